@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { Cubit } from './cubit';
+
+class Idle {}
+class Busy {}
+class Done {
+  constructor(readonly value: number) {}
+}
+class Snapshot {
+  // Compared by identity, like the history states.
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+}
+type S = Idle | Busy | Done | Snapshot;
+
+class TestCubit extends Cubit<S> {
+  constructor() {
+    super(new Idle());
+  }
+  push(state: S): void {
+    this.emit(state);
+  }
+}
+
+function record(cubit: TestCubit): S[] {
+  const seen: S[] = [];
+  cubit.listen((s) => seen.push(s));
+  return seen;
+}
+
+describe('Cubit', () => {
+  it('drops a state of the same class as the current one, whatever its fields', () => {
+    const cubit = new TestCubit();
+    const seen = record(cubit);
+    cubit.push(new Busy());
+    cubit.push(new Done(1));
+    cubit.push(new Done(2));
+    expect(seen.map((s) => s.constructor.name)).toEqual(['Busy', 'Done']);
+    expect((cubit.state as Done).value).toBe(1);
+  });
+
+  it('lets the very first emission through even when it equals the initial state', () => {
+    const cubit = new TestCubit();
+    const seen = record(cubit);
+    cubit.push(new Idle());
+    cubit.push(new Idle());
+    expect(seen).toHaveLength(1);
+  });
+
+  it('delivers two states emitted in one tick, in order, synchronously', () => {
+    const cubit = new TestCubit();
+    const seen = record(cubit);
+    cubit.push(new Busy());
+    cubit.push(new Done(3));
+    expect(seen.map((s) => s.constructor.name)).toEqual(['Busy', 'Done']);
+  });
+
+  it('honours a state family that compares by identity', () => {
+    const cubit = new TestCubit();
+    const seen = record(cubit);
+    const a = new Snapshot();
+    cubit.push(a);
+    cubit.push(new Snapshot());
+    cubit.push(cubit.state);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('calls listeners in subscription order and stops after unsubscribe', () => {
+    const cubit = new TestCubit();
+    const calls: string[] = [];
+    const offFirst = cubit.listen(() => calls.push('first'));
+    cubit.listen(() => calls.push('second'));
+    cubit.push(new Busy());
+    offFirst();
+    cubit.push(new Idle());
+    expect(calls).toEqual(['first', 'second', 'second']);
+  });
+});

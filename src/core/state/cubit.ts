@@ -1,0 +1,53 @@
+export type Listener<S> = (state: S) => void;
+
+/**
+ * States compare equal when they are of the same class, unless the state
+ * declares its own rule through `equals`.
+ */
+export interface EquatableState {
+  equals(other: unknown): boolean;
+}
+
+function isEquatable(value: unknown): value is EquatableState {
+  return typeof value === 'object' && value !== null && typeof (value as EquatableState).equals === 'function';
+}
+
+export function statesEqual(a: unknown, b: unknown): boolean {
+  if (isEquatable(a)) return a.equals(b);
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    return Object.getPrototypeOf(a) === Object.getPrototypeOf(b);
+  }
+  return Object.is(a, b);
+}
+
+/** A state holder: keeps its current state and tells listeners about each new one. */
+export abstract class Cubit<S> {
+  private current: S;
+  private emitted = false;
+  private readonly listeners = new Set<Listener<S>>();
+
+  protected constructor(initialState: S) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  /** Drops a state equal to the current one, except as the very first emission. */
+  protected emit(state: S): void {
+    if (this.emitted && statesEqual(this.current, state)) return;
+    this.emitted = true;
+    this.current = state;
+    // A copy, so a listener that unsubscribes mid-loop does not skip its neighbour.
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** Returns the function that removes the listener. */
+  listen(listener: Listener<S>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
