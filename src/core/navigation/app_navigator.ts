@@ -1,0 +1,236 @@
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
+import { HistorySync } from './history_sync';
+import type { HistoryPort } from './history_sync';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Set only for pages opened from the route table. */
+  readonly path?: string;
+}
+
+export type PageTransition = 'default' | 'bottomToTop';
+
+/** What a route (or a page built in place) contributes to the stack. */
+export interface RoutePage {
+  readonly build: () => ReactNode;
+  readonly transition: PageTransition;
+}
+
+export interface RouteDefinition {
+  readonly path: string;
+  readonly name?: string;
+  readonly page: () => RoutePage;
+}
+
+/** The stack entry as the view renders it. */
+export interface NavEntry extends StackEntry {
+  readonly build: () => ReactNode;
+  readonly transition: PageTransition;
+  readonly label: string;
+  readonly barrierDismissible: boolean;
+  /** The address shown while this entry is on top: in-place entries keep the one below. */
+  readonly location: string;
+}
+
+export interface NavigatorConfig {
+  readonly routes: readonly RouteDefinition[];
+  readonly notFound: (path: string) => RoutePage;
+  /** Where the app opens; defaults to the history's location, else "/". */
+  readonly initialPath?: string;
+  readonly history?: HistoryPort;
+}
+
+type Listener = (entries: readonly NavEntry[]) => void;
+
+interface Pending {
+  readonly resolve: (result: unknown) => void;
+}
+
+const emptyNotFound = (): RoutePage => ({ build: () => null, transition: 'default' });
+
+/**
+ * One stack of pages, dialogs and sheets. Everything on it is popped the same
+ * way, so "pop until X" can close dialogs and pages in one sequence.
+ */
+export class AppNavigator {
+  private stack: NavEntry[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<Listener>();
+  private routes = new Map<string, RouteDefinition>();
+  private notFound: (path: string) => RoutePage = emptyNotFound;
+  private nextId = 1;
+  private history: HistorySync | null = null;
+
+  get entries(): readonly NavEntry[] {
+    return this.stack;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** (Re)configures the route table and opens the initial path as the only entry. */
+  start(config: NavigatorConfig): void {
+    this.history?.detach();
+    this.history = null;
+    this.routes = new Map(config.routes.map((r) => [r.path, r]));
+    this.notFound = config.notFound;
+    const initial = config.initialPath ?? config.history?.path ?? '/';
+    this.replaceStack(initial);
+    if (config.history) {
+      this.history = new HistorySync(config.history, {
+        entries: () => this.stack,
+        truncate: (length) => this.truncate(length),
+        go: (path) => this.go(path),
+      });
+    }
+  }
+
+  /** Replaces the whole stack with the page at `path`. */
+  go(path: string): void {
+    this.replaceStack(path);
+  }
+
+  push(path: string): Promise<unknown> {
+    const page = this.resolve(path);
+    return this.add({ kind: 'page', path, build: page.build, transition: page.transition });
+  }
+
+  pushPage(build: () => ReactNode, options?: { transition?: PageTransition }): Promise<unknown> {
+    return this.add({ kind: 'page', build, transition: options?.transition ?? 'default' });
+  }
+
+  showDialog(build: () => ReactNode, options: { barrierDismissible: boolean; label: string }): Promise<unknown> {
+    return this.add({
+      kind: 'dialog',
+      build,
+      transition: 'default',
+      label: options.label,
+      barrierDismissible: options.barrierDismissible,
+    });
+  }
+
+  showBottomSheet(build: () => ReactNode, options?: { label?: string }): Promise<unknown> {
+    return this.add({
+      kind: 'sheet',
+      build,
+      transition: 'default',
+      label: options?.label ?? 'Bottom sheet',
+      barrierDismissible: true,
+    });
+  }
+
+  /** Closes the top entry; its opener's promise resolves with `result`. The last entry is never popped. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const removed = this.stack.pop();
+    if (removed) this.settle(removed, result);
+    this.notify();
+  }
+
+  /** Pops until `predicate` holds for the top entry (or only one entry is left). */
+  popUntil(predicate: (entry: StackEntry) => boolean): void {
+    let changed = false;
+    while (this.stack.length > 1) {
+      const top = this.stack[this.stack.length - 1];
+      if (!top || predicate(top)) break;
+      this.stack.pop();
+      this.settle(top, undefined);
+      changed = true;
+    }
+    if (changed) this.notify();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  listen(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+
+  /** The address bar's path for the current stack. */
+  get location(): string {
+    return this.top?.location ?? '/';
+  }
+
+  /** Drops entries above `length` (the browser went back). */
+  private truncate(length: number): void {
+    if (length < 1 || length >= this.stack.length) return;
+    const removed = this.stack.splice(length);
+    for (const entry of removed.reverse()) this.settle(entry, undefined);
+    this.notify();
+  }
+
+  private replaceStack(path: string): void {
+    const page = this.resolve(path);
+    const removed = this.stack.splice(0);
+    const entry = this.makeEntry({ kind: 'page', path, build: page.build, transition: page.transition });
+    this.stack.push(entry);
+    for (const old of removed.reverse()) this.settle(old, undefined);
+    this.notify();
+  }
+
+  private resolve(path: string): RoutePage {
+    const route = this.routes.get(path);
+    return route ? route.page() : this.notFound(path);
+  }
+
+  private makeEntry(spec: {
+    kind: EntryKind;
+    path?: string;
+    build: () => ReactNode;
+    transition: PageTransition;
+    label?: string;
+    barrierDismissible?: boolean;
+  }): NavEntry {
+    const below = this.top;
+    const entry: NavEntry = {
+      id: this.nextId++,
+      kind: spec.kind,
+      build: spec.build,
+      transition: spec.transition,
+      label: spec.label ?? '',
+      barrierDismissible: spec.barrierDismissible ?? false,
+      location: spec.path ?? below?.location ?? '/',
+      ...(spec.path !== undefined ? { path: spec.path } : {}),
+    };
+    return entry;
+  }
+
+  private add(spec: Parameters<AppNavigator['makeEntry']>[0]): Promise<unknown> {
+    const entry = this.makeEntry(spec);
+    const result = new Promise<unknown>((resolve) => this.pending.set(entry.id, { resolve }));
+    this.stack.push(entry);
+    this.notify();
+    return result;
+  }
+
+  private settle(entry: NavEntry, result: unknown): void {
+    const pending = this.pending.get(entry.id);
+    if (!pending) return;
+    this.pending.delete(entry.id);
+    pending.resolve(result);
+  }
+
+  private notify(): void {
+    this.history?.sync();
+    for (const fn of [...this.listeners]) fn(this.stack);
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new AppNavigator();
+
+export const AppNavigatorContext = createContext<AppNavigator>(appNavigator);
+
+export function useAppNavigator(): AppNavigator {
+  return useContext(AppNavigatorContext);
+}
