@@ -1,0 +1,37 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/** A decoded JSON value; every number keeps the literal text it was written with. */
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/**
+ * Decodes JSON text without losing how numbers were written, so readers can tell `0` from `0.0`
+ * and never round a large id. A repeated key keeps its last value, as `JSON.parse` does.
+ * Throws a SyntaxError for text that is not JSON.
+ */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber: (literal) => new LosslessNumber(literal),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+/** Encodes a value as JSON; a LosslessNumber is written verbatim, a plain number as JS writes it. */
+export function stringifyJson(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new TypeError('The value cannot be written as JSON');
+  return text;
+}
+
+/** A number that is always written as a floating literal (0 -> 0.0), as a floating field expects. */
+export function jsonFloat(n: number): LosslessNumber {
+  if (!Number.isFinite(n)) throw new RangeError(`${n} cannot be written as a JSON number`);
+  const text = Object.is(n, -0) ? '-0' : String(n);
+  return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+export { isLosslessNumber, LosslessNumber };
