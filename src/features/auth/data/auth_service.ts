@@ -1,0 +1,56 @@
+import { ApiResponse, parseDioResponse, parseSuccessOnly } from '@/core/models/api_response';
+import { readList } from '@/core/utils/json/record_reader';
+import type { ApiClient } from '@/core/utils/network/api_client';
+import { AuthenticatedResponse } from './models/authenticated_response';
+import { NotificationModel } from './models/notification_model';
+import type { RegisterRequest } from './models/register_request';
+import { UserBalanceModel } from './models/user_balance_model';
+import { UserModel } from './models/user_model';
+import { VersionModel } from './models/version_model';
+
+/** One request per authentication operation; transport and reading failures reach the caller. */
+export class AuthService {
+  constructor(private readonly client: ApiClient) {}
+
+  async login(email: string, password: string): Promise<ApiResponse<AuthenticatedResponse>> {
+    const response = await this.client.post('auth/login', { email, password });
+    return parseDioResponse(response, AuthenticatedResponse.fromJson);
+  }
+
+  async register(request: RegisterRequest): Promise<ApiResponse<AuthenticatedResponse>> {
+    const response = await this.client.post('auth/register', request.toJson());
+    return parseDioResponse(response, AuthenticatedResponse.fromJson);
+  }
+
+  async verify(code: string): Promise<ApiResponse<never>> {
+    return parseSuccessOnly(await this.client.post('users/verify', { code }));
+  }
+
+  async sendForgotPasswordRequest(email: string): Promise<ApiResponse<never>> {
+    return parseSuccessOnly(await this.client.post('auth/forgot', { email }));
+  }
+
+  async verifyForgotPasswordRequest(code: string, email: string, newPassword: string): Promise<ApiResponse<never>> {
+    return parseSuccessOnly(await this.client.post('auth/forgot/verify', { email, code, new_password: newPassword }));
+  }
+
+  async getProfile(): Promise<ApiResponse<UserModel>> {
+    return parseDioResponse(await this.client.get('users/profile'), UserModel.fromJson);
+  }
+
+  async getNotifications(): Promise<ApiResponse<NotificationModel[]>> {
+    return parseDioResponse(await this.client.get('notifications'), (data) =>
+      readList('NotificationModel', data, NotificationModel.fromJson),
+    );
+  }
+
+  async getBalance(): Promise<ApiResponse<UserBalanceModel>> {
+    return parseDioResponse(await this.client.get('users/balance'), UserBalanceModel.fromJson);
+  }
+
+  /** The body is the version record itself, not an envelope. */
+  async checkAppVersion(): Promise<ApiResponse<VersionModel>> {
+    const response = await this.client.get('application/version');
+    return new ApiResponse(true, VersionModel.fromJson(response.data));
+  }
+}
