@@ -74,6 +74,14 @@ describe('RecordReader', () => {
     expect(attempt(() => reader('{"name":1}').requiredString('name'))).toBe('error: UserModel.name: expected a string, got an integer');
   });
 
+  it('requires a required flag', () => {
+    expect(reader('{"success":false}').requiredBool('success')).toBe(false);
+    expect(attempt(() => reader('{}').requiredBool('success'))).toBe('error: UserModel.success: expected a boolean, got nothing');
+    expect(attempt(() => reader('{"success":"true"}').requiredBool('success'))).toBe(
+      'error: UserModel.success: expected a boolean, got a string',
+    );
+  });
+
   const readDetail = (json: JsonValue) => new RecordReader('UserDetailModel', json).int('id');
 
   it('reads a nested record only from an object', () => {

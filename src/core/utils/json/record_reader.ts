@@ -85,10 +85,18 @@ export class RecordReader {
 
   requiredString(key: string): string {
     const value = this.string(key);
-    if (value === undefined) {
-      throw mismatch(this.where(key), 'a string', Object.hasOwn(this.json, key) ? null : undefined);
-    }
+    if (value === undefined) throw this.missing(key, 'a string');
     return value;
+  }
+
+  requiredBool(key: string): boolean {
+    const value = this.bool(key);
+    if (value === undefined) throw this.missing(key, 'a boolean');
+    return value;
+  }
+
+  private missing(key: string, expected: string): JsonReadError {
+    return mismatch(this.where(key), expected, Object.hasOwn(this.json, key) ? null : undefined);
   }
 
   bool(key: string): boolean | undefined {

@@ -1,0 +1,193 @@
+import { parseJson, stringifyJson, type JsonValue } from '@/core/utils/json/json_value';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  method: HttpMethod;
+  /** Relative to the base URL, without a leading slash ("users/profile"). */
+  path: string;
+  query?: Record<string, string>;
+  body?: unknown;
+  headers: Record<string, string>;
+}
+
+export interface ApiClientResponse {
+  status: number;
+  data: JsonValue;
+  path: string;
+}
+
+/** A request that produced no 2xx response with a JSON body. */
+export class TransportFailure extends Error {
+  override name = 'TransportFailure';
+
+  constructor(
+    message: string,
+    /** null when no response arrived (no connection, time-out). */
+    readonly status: number | null,
+    /** The decoded body; undefined when there was no response or its body is not JSON. */
+    readonly data: JsonValue | undefined,
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export interface Interceptor {
+  onRequest?(options: RequestOptions): Promise<void> | void;
+  onError?(failure: TransportFailure, options: RequestOptions): Promise<void> | void;
+}
+
+export interface ApiClientConfig {
+  /** Absolute, ending with "/". */
+  baseUrl: string;
+  /** How long to wait for the response headers. */
+  connectTimeoutMs: number;
+}
+
+/** The connect timeout of the production client. */
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+/**
+ * The API server's base URL: the build-time setting VITE_API_BASE_URL, or "api/" by default,
+ * resolved against the page's origin and always ending with "/".
+ */
+export function defaultBaseUrl(
+  configured: string | undefined = import.meta.env.VITE_API_BASE_URL,
+  origin: string = globalThis.location.origin,
+): string {
+  const raw = configured?.trim() ? configured.trim() : 'api/';
+  const url = new URL(raw, origin.endsWith('/') ? origin : `${origin}/`);
+  url.search = '';
+  url.hash = '';
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.href;
+}
+
+/** Decodes a body; an empty body is null, a body that is not JSON is undefined. */
+function decode(text: string): JsonValue | undefined {
+  if (text.trim() === '') return null;
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A thin JSON client over fetch. Bodies are never logged here; what is logged on failure
+ * is the interceptors' business.
+ */
+export class ApiClient {
+  readonly interceptors: Interceptor[] = [];
+  private readonly baseUrl: string;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(
+    private readonly config: ApiClientConfig,
+    fetchImpl?: typeof fetch,
+  ) {
+    this.baseUrl = config.baseUrl.endsWith('/') ? config.baseUrl : `${config.baseUrl}/`;
+    // Called unbound, window.fetch throws "Illegal invocation" in browsers.
+    this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
+  }
+
+  get(path: string, query?: Record<string, string>): Promise<ApiClientResponse> {
+    return this.request({ method: 'GET', path, query, headers: {} });
+  }
+
+  post(path: string, body?: unknown): Promise<ApiClientResponse> {
+    return this.request({ method: 'POST', path, body, headers: {} });
+  }
+
+  put(path: string, body?: unknown): Promise<ApiClientResponse> {
+    return this.request({ method: 'PUT', path, body, headers: {} });
+  }
+
+  patch(path: string, body?: unknown): Promise<ApiClientResponse> {
+    return this.request({ method: 'PATCH', path, body, headers: {} });
+  }
+
+  delete(path: string, body?: unknown): Promise<ApiClientResponse> {
+    return this.request({ method: 'DELETE', path, body, headers: {} });
+  }
+
+  private async request(options: RequestOptions): Promise<ApiClientResponse> {
+    if (options.body !== undefined) options.headers['Content-Type'] = 'application/json';
+    try {
+      for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
+      return await this.send(options);
+    } catch (error) {
+      const failure =
+        error instanceof TransportFailure
+          ? error
+          : new TransportFailure(`Request to ${options.path} failed: ${String(error)}`, null, undefined, options.path, {
+              cause: error,
+            });
+      for (const interceptor of this.interceptors) {
+        try {
+          await interceptor.onError?.(failure, options);
+        } catch {
+          // A failing error hook must not replace the failure the caller is owed.
+        }
+      }
+      throw failure;
+    }
+  }
+
+  private url(options: RequestOptions): string {
+    const url = new URL(options.path, this.baseUrl);
+    // A path such as "/x" or "../x" would leave the API server's base.
+    if (!url.href.startsWith(this.baseUrl)) {
+      throw new TypeError(`Path ${JSON.stringify(options.path)} is not relative to the API base URL`);
+    }
+    for (const [name, value] of Object.entries(options.query ?? {})) url.searchParams.append(name, value);
+    return url.href;
+  }
+
+  private async send(options: RequestOptions): Promise<ApiClientResponse> {
+    const { path } = options;
+    const url = this.url(options);
+    const body = options.body === undefined ? undefined : stringifyJson(options.body);
+
+    // A browser cannot observe the TCP connect itself, so the connect timeout bounds the time
+    // until the response headers arrive. Once they have, the body is read without any limit.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.config.connectTimeoutMs);
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, {
+        method: options.method,
+        headers: options.headers,
+        body,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      const message = controller.signal.aborted
+        ? `No response to ${path} within ${this.config.connectTimeoutMs} ms`
+        : `Request to ${path} could not be sent: ${error instanceof Error ? error.message : String(error)}`;
+      throw new TransportFailure(message, null, undefined, path, { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new TransportFailure(`Response to ${path} was cut off (status ${response.status})`, response.status, undefined, path, {
+        cause: error,
+      });
+    }
+    const data = decode(text);
+    if (response.status < 200 || response.status > 299) {
+      const reason = response.statusText ? ` ${response.statusText}` : '';
+      throw new TransportFailure(`Request to ${path} failed with status ${response.status}${reason}`, response.status, data, path);
+    }
+    if (data === undefined) {
+      throw new TransportFailure(`Response to ${path} (status ${response.status}) is not JSON`, response.status, undefined, path);
+    }
+    return { status: response.status, data, path };
+  }
+}
