@@ -1,0 +1,33 @@
+import type { CSSProperties } from 'react';
+import { asset } from '@/core/helpers/asset';
+import './app_icon.css';
+
+export interface AppIconProps {
+  /** Asset path of an SVG, e.g. "assets/icons/ic_close.svg". */
+  src: string;
+  size?: number;
+  /** The tint; the SVG's own colours only give the shape. */
+  color?: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** An SVG icon drawn as a mask, so it takes any colour (the toolkit's tinted SVG picture). Decorative: name the control around it. */
+export function AppIcon({ src, size = 24, color = 'currentColor', style, className }: AppIconProps) {
+  const url = `url("${asset(src)}")`;
+  return (
+    <span
+      aria-hidden="true"
+      data-icon={src}
+      className={className ? `zv-icon ${className}` : 'zv-icon'}
+      style={{
+        width: size,
+        height: size,
+        backgroundColor: color,
+        WebkitMaskImage: url,
+        maskImage: url,
+        ...style,
+      }}
+    />
+  );
+}

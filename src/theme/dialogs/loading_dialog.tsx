@@ -1,0 +1,33 @@
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { appTextTheme } from '../commons/app_theme';
+import './dialog.css';
+
+export interface LoadingDialogProps {
+  title: string;
+  message: string;
+}
+
+/** A waiting dialog without buttons; the screen that opened it pops it when the operation ends. */
+export function LoadingDialog({ title, message }: LoadingDialogProps) {
+  const styles = appTextTheme();
+  return (
+    <div className="zv-loading-dialog">
+      <h2 className="zv-loading-dialog__title" style={styles.heading20}>
+        {title}
+      </h2>
+      <div className="zv-loading-dialog__row" role="status">
+        <svg className="zv-progress" viewBox="0 0 44 44" role="progressbar" aria-label={title}>
+          <circle className="zv-progress__track" cx="22" cy="22" r="18" />
+          <circle cx="22" cy="22" r="18" />
+        </svg>
+        <p className="zv-loading-dialog__message" style={styles.regular16} title={message}>
+          {message}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the waiting dialog (a tap outside does not close it); resolves when it is popped. */
+LoadingDialog.show = (props: LoadingDialogProps): Promise<unknown> =>
+  appNavigator.showDialog(() => <LoadingDialog {...props} />, { barrierDismissible: false, label: props.title });
