@@ -50,6 +50,11 @@ interface Pending {
   readonly resolve: (result: unknown) => void;
 }
 
+/** A route's page with the standard transition. */
+export function standardPage(child: ReactNode): RoutePage {
+  return { build: () => child, transition: 'default' };
+}
+
 const emptyNotFound = (): RoutePage => ({ build: () => null, transition: 'default' });
 
 /**
@@ -57,7 +62,8 @@ const emptyNotFound = (): RoutePage => ({ build: () => null, transition: 'defaul
  * way, so "pop until X" can close dialogs and pages in one sequence.
  */
 export class AppNavigator {
-  private stack: NavEntry[] = [];
+  // Replaced, never mutated: each change is a new snapshot for the view.
+  private stack: readonly NavEntry[] = [];
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<Listener>();
   private routes = new Map<string, RouteDefinition>();
@@ -126,23 +132,22 @@ export class AppNavigator {
 
   /** Closes the top entry; its opener's promise resolves with `result`. The last entry is never popped. */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
-    const removed = this.stack.pop();
-    if (removed) this.settle(removed, result);
+    const removed = this.top;
+    if (!removed || !this.canPop()) return;
+    this.stack = this.stack.slice(0, -1);
+    this.settle(removed, result);
     this.notify();
   }
 
   /** Pops until `predicate` holds for the top entry (or only one entry is left). */
   popUntil(predicate: (entry: StackEntry) => boolean): void {
-    let changed = false;
-    while (this.stack.length > 1) {
-      const top = this.stack[this.stack.length - 1];
-      if (!top || predicate(top)) break;
-      this.stack.pop();
-      this.settle(top, undefined);
-      changed = true;
+    let keep = this.stack.length;
+    while (keep > 1) {
+      const entry = this.stack[keep - 1];
+      if (!entry || predicate(entry)) break;
+      keep--;
     }
-    if (changed) this.notify();
+    this.truncate(keep);
   }
 
   canPop(): boolean {
@@ -164,16 +169,16 @@ export class AppNavigator {
   /** Drops entries above `length` (the browser went back). */
   private truncate(length: number): void {
     if (length < 1 || length >= this.stack.length) return;
-    const removed = this.stack.splice(length);
+    const removed = this.stack.slice(length);
+    this.stack = this.stack.slice(0, length);
     for (const entry of removed.reverse()) this.settle(entry, undefined);
     this.notify();
   }
 
   private replaceStack(path: string): void {
     const page = this.resolve(path);
-    const removed = this.stack.splice(0);
-    const entry = this.makeEntry({ kind: 'page', path, build: page.build, transition: page.transition });
-    this.stack.push(entry);
+    const removed = [...this.stack];
+    this.stack = [this.makeEntry({ kind: 'page', path, build: page.build, transition: page.transition })];
     for (const old of removed.reverse()) this.settle(old, undefined);
     this.notify();
   }
@@ -208,7 +213,7 @@ export class AppNavigator {
   private add(spec: Parameters<AppNavigator['makeEntry']>[0]): Promise<unknown> {
     const entry = this.makeEntry(spec);
     const result = new Promise<unknown>((resolve) => this.pending.set(entry.id, { resolve }));
-    this.stack.push(entry);
+    this.stack = [...this.stack, entry];
     this.notify();
     return result;
   }

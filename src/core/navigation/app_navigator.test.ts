@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, standardPage } from './app_navigator';
+import type { RouteDefinition, StackEntry } from './app_navigator';
+import { FakeHistory } from './fake_history';
+
+const routes: RouteDefinition[] = ['/', '/login', '/app', '/change-password'].map((path) => ({
+  path,
+  page: () => standardPage(path),
+}));
+
+function started(initialPath = '/'): AppNavigator {
+  const navigator = new AppNavigator();
+  navigator.start({ routes, notFound: () => standardPage('missing'), initialPath });
+  return navigator;
+}
+
+const shape = (navigator: AppNavigator) => navigator.entries.map((e) => `${e.kind}:${e.path ?? '-'}`);
+
+/** Lets queued history traversals land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('AppNavigator stack', () => {
+  it('opens the initial path as the only entry', () => {
+    const navigator = started('/login');
+    expect(shape(navigator)).toEqual(['page:/login']);
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.location).toBe('/login');
+  });
+
+  it('go replaces the whole stack, dialogs included, and settles every opener', async () => {
+    const navigator = started('/login');
+    const forgot = navigator.pushPage(() => 'forgot');
+    const loading = navigator.showDialog(() => 'wait', { barrierDismissible: false, label: 'Wait' });
+    navigator.go('/app');
+    expect(shape(navigator)).toEqual(['page:/app']);
+    expect(navigator.canPop()).toBe(false);
+    await expect(Promise.all([forgot, loading])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('pops a dialog exactly like a page and hands the result to its opener', async () => {
+    const navigator = started('/app');
+    navigator.push('/change-password');
+    const dialog = navigator.showDialog(() => 'ok?', { barrierDismissible: true, label: 'Ok' });
+    expect(navigator.top?.kind).toBe('dialog');
+    navigator.pop('yes');
+    await expect(dialog).resolves.toBe('yes');
+    expect(shape(navigator)).toEqual(['page:/app', 'page:/change-password']);
+    navigator.pop();
+    expect(shape(navigator)).toEqual(['page:/app']);
+  });
+
+  it('never pops the last entry', () => {
+    const navigator = started('/app');
+    const before = navigator.entries;
+    navigator.pop();
+    expect(navigator.entries).toBe(before);
+  });
+
+  it('popUntil closes dialogs, sheets and pages in one sequence down to the match', () => {
+    const navigator = started('/app');
+    navigator.pushPage(() => 'wizard');
+    navigator.showBottomSheet(() => 'sheet');
+    navigator.showDialog(() => 'loading', { barrierDismissible: false, label: 'Loading' });
+    navigator.showDialog(() => 'success', { barrierDismissible: false, label: 'Success' });
+    navigator.popUntil((entry) => entry.kind === 'sheet');
+    expect(shape(navigator)).toEqual(['page:/app', 'page:-', 'sheet:-']);
+    navigator.showDialog(() => 'again', { barrierDismissible: false, label: 'Again' });
+    navigator.showDialog(() => 'again', { barrierDismissible: false, label: 'Again' });
+    const seen: string[] = [];
+    navigator.popUntil((entry: StackEntry) => {
+      seen.push(entry.kind);
+      return entry.path === '/app';
+    });
+    expect(shape(navigator)).toEqual(['page:/app']);
+    // Asked from the top down; the first entry is never popped, so never asked.
+    expect(seen).toEqual(['dialog', 'dialog', 'sheet', 'page']);
+  });
+
+  it('popUntil with no match stops at the first entry', () => {
+    const navigator = started('/login');
+    navigator.pushPage(() => 'a');
+    navigator.pushPage(() => 'b');
+    navigator.popUntil(() => false);
+    expect(shape(navigator)).toEqual(['page:/login']);
+  });
+
+  it('entries built in place keep the address of the entry below', () => {
+    const navigator = started('/login');
+    navigator.pushPage(() => 'forgot');
+    navigator.showDialog(() => 'wait', { barrierDismissible: false, label: 'Wait' });
+    expect(navigator.location).toBe('/login');
+    navigator.push('/change-password');
+    expect(navigator.location).toBe('/change-password');
+  });
+
+  it('resolves an unknown path to the not-found page with that path', () => {
+    const navigator = new AppNavigator();
+    navigator.start({ routes, notFound: (path) => standardPage(`missing ${path}`), initialPath: '/nowhere' });
+    expect(navigator.top?.build()).toBe('missing /nowhere');
+    expect(navigator.location).toBe('/nowhere');
+  });
+
+  it('hands each listener a new snapshot per change', () => {
+    const navigator = started('/app');
+    const snapshots: unknown[] = [];
+    const stop = navigator.listen((entries) => snapshots.push(entries));
+    navigator.push('/change-password');
+    navigator.pop();
+    stop();
+    navigator.push('/change-password');
+    expect(snapshots).toHaveLength(2);
+    expect(snapshots[0]).not.toBe(snapshots[1]);
+  });
+});
+
+describe('AppNavigator with browser history', () => {
+  function withHistory(path: string) {
+    const history = new FakeHistory(path);
+    const navigator = new AppNavigator();
+    navigator.start({ routes, notFound: () => standardPage('missing'), history });
+    return { history, navigator };
+  }
+
+  it('opens at the address it was loaded with', () => {
+    const { navigator, history } = withHistory('/login');
+    expect(shape(navigator)).toEqual(['page:/login']);
+    expect(history.paths).toEqual(['/login']);
+  });
+
+  it('keeps one history slot per entry, the address bar showing the top', () => {
+    const { navigator, history } = withHistory('/app');
+    navigator.push('/change-password');
+    navigator.showDialog(() => 'd', { barrierDismissible: true, label: 'D' });
+    expect(history.paths).toEqual(['/app', '/change-password', '/change-password']);
+    expect(history.path).toBe('/change-password');
+  });
+
+  it('the back action pops exactly one entry, a dialog first', async () => {
+    const { navigator, history } = withHistory('/app');
+    navigator.push('/change-password');
+    const dialog = navigator.showDialog(() => 'd', { barrierDismissible: false, label: 'D' });
+    history.back();
+    await settle();
+    expect(shape(navigator)).toEqual(['page:/app', 'page:/change-password']);
+    await expect(dialog).resolves.toBeUndefined();
+    history.back();
+    await settle();
+    expect(shape(navigator)).toEqual(['page:/app']);
+    expect(history.path).toBe('/app');
+  });
+
+  it('a pop in the app moves the history back with it', async () => {
+    const { navigator, history } = withHistory('/app');
+    navigator.push('/change-password');
+    navigator.pop();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.path).toBe('/app');
+  });
+
+  it('after a replace, back cannot return to the replaced entries', async () => {
+    const { navigator, history } = withHistory('/login');
+    navigator.pushPage(() => 'forgot');
+    navigator.go('/app');
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.path).toBe('/app');
+    // Forward would land on a slot of the replaced stack: it is sent back.
+    history.go(1);
+    await settle();
+    expect(shape(navigator)).toEqual(['page:/app']);
+    expect(history.index).toBe(0);
+  });
+
+  it('keeps pushing after a replace lands', async () => {
+    const { navigator, history } = withHistory('/login');
+    navigator.push('/change-password');
+    navigator.go('/app');
+    navigator.push('/change-password');
+    await settle();
+    expect(shape(navigator)).toEqual(['page:/app', 'page:/change-password']);
+    expect(history.paths.slice(0, history.index + 1)).toEqual(['/app', '/change-password']);
+  });
+
+  it('an address from before this session shows what it names', async () => {
+    const history = new FakeHistory('/login');
+    history.pushState(null, '/app');
+    const navigator = new AppNavigator();
+    navigator.start({ routes, notFound: () => standardPage('missing'), history });
+    history.back();
+    await settle();
+    expect(shape(navigator)).toEqual(['page:/login']);
+  });
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
+import { AppNavigator, standardPage } from './app_navigator';
+import type { RouteDefinition } from './app_navigator';
+import { NotFoundPage } from './error_page';
+import { NavigatorView } from './navigator_view';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+const routes: RouteDefinition[] = [
+  { path: '/', page: () => standardPage(<Counter name="start" />) },
+  { path: '/next', page: () => standardPage(<Counter name="next" />) },
+  { path: '/up', page: () => new BottomToTopTransitionPage({ child: <p>slid up</p> }) },
+];
+
+function mount(initialPath = '/') {
+  const navigator = new AppNavigator();
+  navigator.start({ routes, notFound: (path) => standardPage(<NotFoundPage path={path} />), initialPath });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+/** Lets the (instant, in jsdom) transitions report their end. */
+const transitionsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('NavigatorView', () => {
+  it('keeps a covered page mounted with its state and makes only the top interactive', async () => {
+    const user = userEvent.setup();
+    const navigator = mount();
+    await user.click(screen.getByRole('button', { name: 'start 0' }));
+    await user.click(screen.getByRole('button', { name: 'start 1' }));
+    act(() => void navigator.push('/next'));
+    await transitionsEnd();
+    const below = screen.getByText('start 2', { selector: 'button' });
+    expect(below.closest('[data-nav-entry]')).toHaveAttribute('inert');
+    expect(screen.queryByRole('button', { name: /start/ })).toBeNull();
+    act(() => navigator.pop());
+    await transitionsEnd();
+    expect(screen.getByRole('button', { name: 'start 2' })).toBeInTheDocument();
+    expect(screen.queryByText(/next/)).toBeNull();
+  });
+
+  it('replacing the stack discards the pages that were on it', async () => {
+    const user = userEvent.setup();
+    const navigator = mount();
+    await user.click(screen.getByRole('button', { name: 'start 0' }));
+    act(() => navigator.go('/next'));
+    await transitionsEnd();
+    act(() => navigator.go('/'));
+    await transitionsEnd();
+    expect(screen.getByRole('button', { name: 'start 0' })).toBeInTheDocument();
+    expect(screen.queryByText(/next/)).toBeNull();
+  });
+
+  it('shows a modal, labelled dialog that takes focus and gives it back when closed', async () => {
+    const user = userEvent.setup();
+    const navigator = mount();
+    const opener = screen.getByRole('button', { name: 'start 0' });
+    opener.focus();
+    act(
+      () =>
+        void navigator.showDialog(() => <button type="button">Close me</button>, {
+          barrierDismissible: true,
+          label: 'Question',
+        }),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Question' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByRole('button', { name: 'Close me' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    await transitionsEnd();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it.each([
+    { barrierDismissible: true, closes: true },
+    { barrierDismissible: false, closes: false },
+  ])('barrier tap and Escape with barrierDismissible $barrierDismissible', async ({ barrierDismissible, closes }) => {
+    const navigator = mount();
+    act(() => void navigator.showDialog(() => <p>body</p>, { barrierDismissible, label: 'Notice' }));
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(navigator.entries).toHaveLength(closes ? 1 : 2);
+    act(() => void navigator.showDialog(() => <p>body</p>, { barrierDismissible, label: 'Notice' }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(navigator.top?.kind).toBe(closes ? 'page' : 'dialog');
+  });
+
+  it('Escape leaves pages alone', () => {
+    const navigator = mount();
+    act(() => void navigator.push('/next'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('a bottom sheet is a labelled dialog closed by its barrier', () => {
+    const navigator = mount();
+    act(() => void navigator.showBottomSheet(() => <p>options</p>, { label: 'Options' }));
+    expect(screen.getByRole('dialog', { name: 'Options' })).toHaveTextContent('options');
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('shows the error page for an address that is not in the table', async () => {
+    const user = userEvent.setup();
+    const navigator = mount('/nowhere');
+    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    expect(screen.getByText('/nowhere')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Go to start' }));
+    expect(navigator.location).toBe('/');
+  });
+
+  it('slides the bottom-to-top page up over 300 ms ease-in-out and down again on pop', async () => {
+    const played: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      played.push({ keyframes, options });
+      return { finished: Promise.resolve(), cancel: () => {} } as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const navigator = mount();
+      act(() => void navigator.push('/up'));
+      await transitionsEnd();
+      act(() => navigator.pop());
+      await transitionsEnd();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+    expect(played.map((p) => [p.keyframes, p.options.duration, p.options.easing])).toEqual([
+      [[{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], 300, 'ease-in-out'],
+      [[{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], 300, 'ease-in-out'],
+    ]);
+    await waitFor(() => expect(screen.queryByText('slid up')).toBeNull());
+  });
+});

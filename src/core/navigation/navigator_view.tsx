@@ -1,0 +1,247 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { bottomToTopTransition } from '@/core/helpers/bottom_to_top_route_transition';
+import { AppNavigatorContext, appNavigator } from './app_navigator';
+import type { AppNavigator, NavEntry } from './app_navigator';
+import { defaultPageTransition, dialogTransition, playTransition, sheetTransition } from './transitions';
+import type { TransitionSpec } from './transitions';
+import './navigator.css';
+
+/**
+ * entering/exiting: animating in or out. leaving: removed from the stack but kept,
+ * undrawn or under a page that is coming in, until that page has arrived.
+ */
+type Phase = 'entering' | 'idle' | 'exiting' | 'leaving';
+
+interface Item {
+  readonly entry: NavEntry;
+  readonly phase: Phase;
+}
+
+function transitionOf(entry: NavEntry): TransitionSpec {
+  if (entry.kind === 'dialog') return dialogTransition;
+  if (entry.kind === 'sheet') return sheetTransition;
+  return entry.transition === 'bottomToTop' ? bottomToTopTransition : defaultPageTransition;
+}
+
+function pruneLeaving(items: Item[]): Item[] {
+  return items.some((i) => i.phase === 'entering') ? items : items.filter((i) => i.phase !== 'leaving');
+}
+
+/** Merges a new stack into what is drawn, keeping removed entries until their way out is over. */
+function reconcile(previous: readonly Item[], entries: readonly NavEntry[]): Item[] {
+  const live = new Set(entries.map((e) => e.id));
+  const known = new Set(previous.map((i) => i.entry.id));
+  const arriving = entries.filter((e) => !known.has(e.id));
+  let highestLive = -1;
+  previous.forEach((item, index) => {
+    if (live.has(item.entry.id)) highestLive = index;
+  });
+  const next: Item[] = previous.map((item, index) => {
+    if (live.has(item.entry.id) || item.phase === 'exiting' || item.phase === 'leaving') return item;
+    // Only what was on top animates out; the rest is covered anyway.
+    const onTop = arriving.length === 0 && index > highestLive;
+    return { entry: item.entry, phase: onTop ? 'exiting' : 'leaving' };
+  });
+  for (const entry of arriving) next.push({ entry, phase: 'entering' });
+  return pruneLeaving(next);
+}
+
+interface EntryScope {
+  readonly entry: NavEntry;
+  readonly isCurrent: boolean;
+}
+
+const EntryContext = createContext<EntryScope | null>(null);
+
+/** Whether the calling component sits in the top entry of the stack. */
+export function useIsCurrentEntry(): boolean {
+  return useContext(EntryContext)?.isCurrent ?? true;
+}
+
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface LayerProps {
+  readonly navigator: AppNavigator;
+  readonly item: Item;
+  readonly isCurrent: boolean;
+  readonly hidden: boolean;
+  readonly onSettled: (id: number, phase: Phase) => void;
+}
+
+const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettled }: LayerProps) {
+  const { entry, phase } = item;
+  const layerRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const returnFocus = useRef<Element | null>(null);
+  const content = useMemo(() => entry.build(), [entry]);
+  const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
+  const overlay = entry.kind !== 'page';
+
+  useLayoutEffect(() => {
+    if (phase !== 'entering') return;
+    returnFocus.current = document.activeElement;
+    const target = overlay ? frameRef.current : layerRef.current;
+    if (target && !target.contains(document.activeElement)) {
+      const first = overlay ? target.querySelector<HTMLElement>(focusableSelector) : null;
+      (first ?? target).focus({ preventScroll: true });
+    }
+  }, [phase, overlay]);
+
+  useLayoutEffect(() => {
+    if (phase !== 'entering' && phase !== 'exiting') return;
+    const element = entry.kind === 'sheet' ? frameRef.current : layerRef.current;
+    if (!element) return;
+    if (phase === 'exiting') restoreFocus(layerRef.current, returnFocus.current);
+    const run = playTransition(element, transitionOf(entry), phase === 'entering' ? 'enter' : 'exit');
+    let active = true;
+    void run.finished.then(() => {
+      if (active) onSettled(entry.id, phase);
+    });
+    return () => {
+      active = false;
+      run.cancel();
+    };
+  }, [phase, entry, onSettled]);
+
+  useLayoutEffect(() => {
+    if (phase === 'leaving') restoreFocus(layerRef.current, returnFocus.current);
+  }, [phase]);
+
+  const gone = phase === 'exiting' || phase === 'leaving';
+  const className = [
+    'zv-nav-layer',
+    `zv-nav-layer--${entry.kind}`,
+    hidden ? 'zv-nav-layer--hidden' : '',
+    gone ? 'zv-nav-layer--gone' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const dismiss = () => {
+    if (isCurrent && entry.barrierDismissible) navigator.pop();
+  };
+
+  return (
+    <div
+      ref={layerRef}
+      className={className}
+      inert={!isCurrent}
+      aria-hidden={isCurrent ? undefined : true}
+      tabIndex={overlay ? undefined : -1}
+      data-nav-entry={entry.id}
+      data-nav-phase={phase}
+    >
+      <EntryContext.Provider value={scope}>
+        {overlay ? (
+          <>
+            <div className="zv-nav-barrier" data-testid="nav-barrier" onClick={dismiss} />
+            <div
+              ref={frameRef}
+              className={entry.kind === 'dialog' ? 'zv-nav-dialog' : 'zv-nav-sheet'}
+              role="dialog"
+              aria-modal="true"
+              aria-label={entry.label}
+              tabIndex={-1}
+            >
+              {content}
+            </div>
+          </>
+        ) : (
+          content
+        )}
+      </EntryContext.Provider>
+    </div>
+  );
+});
+
+/** Gives focus back to where it was before an entry opened, unless it has moved elsewhere since. */
+function restoreFocus(layer: HTMLElement | null, target: Element | null): void {
+  const active = document.activeElement;
+  const focusLeftHere = !active || active === document.body || (layer?.contains(active) ?? false);
+  if (focusLeftHere && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/** Draws every entry of the stack; only the top one is interactive, the ones below keep their state. */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const subscribe = useCallback((onChange: () => void) => navigator.listen(onChange), [navigator]);
+  const entries = useSyncExternalStore(subscribe, () => navigator.entries);
+  const [drawn, setDrawn] = useState<{ entries: readonly NavEntry[]; items: Item[] }>(() => ({
+    entries,
+    items: entries.map((entry) => ({ entry, phase: 'idle' })),
+  }));
+  let items = drawn.items;
+  if (drawn.entries !== entries) {
+    // Adjusting state to a new stack during render, so no frame shows the stale one.
+    items = reconcile(drawn.items, entries);
+    setDrawn({ entries, items });
+  }
+  const setItems = useCallback(
+    (update: (previous: Item[]) => Item[]) => setDrawn((d) => ({ entries: d.entries, items: update(d.items) })),
+    [],
+  );
+
+  const onSettled = useCallback(
+    (id: number, phase: Phase) =>
+      setItems((previous) => {
+        if (phase === 'exiting') return pruneLeaving(previous.filter((i) => i.entry.id !== id));
+        return pruneLeaving(
+          previous.map((i) => (i.entry.id === id && i.phase === 'entering' ? { ...i, phase: 'idle' } : i)),
+        );
+      }),
+    [setItems],
+  );
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const top = navigator.top;
+      if (top && top.kind !== 'page' && top.barrierDismissible && navigator.canPop()) {
+        event.preventDefault();
+        navigator.pop();
+      }
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+
+  let currentIndex = -1;
+  items.forEach((item, index) => {
+    if (item.phase === 'entering' || item.phase === 'idle') currentIndex = index;
+  });
+  const hidden: boolean[] = new Array<boolean>(items.length).fill(false);
+  let covered = false;
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i];
+    if (!item) continue;
+    hidden[i] = covered;
+    if (item.entry.kind === 'page' && (item.phase === 'idle' || item.phase === 'leaving')) covered = true;
+  }
+
+  return (
+    <AppNavigatorContext.Provider value={navigator}>
+      <div className="zv-navigator">
+        {items.map((item, index) => (
+          <Layer
+            key={item.entry.id}
+            navigator={navigator}
+            item={item}
+            isCurrent={index === currentIndex}
+            hidden={hidden[index] ?? false}
+            onSettled={onSettled}
+          />
+        ))}
+      </div>
+    </AppNavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,51 @@
+/** A Web Animations description of how an entry comes in and goes out. */
+export interface TransitionSpec {
+  readonly enter: Keyframe[];
+  readonly exit: Keyframe[];
+  readonly durationMs: number;
+  readonly easing: string;
+}
+
+/** The standard phone page transition: the new page slides in from the right edge. */
+export const defaultPageTransition: TransitionSpec = {
+  enter: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  exit: [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
+  durationMs: 300,
+  easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+};
+
+export const dialogTransition: TransitionSpec = {
+  enter: [{ opacity: 0 }, { opacity: 1 }],
+  exit: [{ opacity: 1 }, { opacity: 0 }],
+  durationMs: 150,
+  easing: 'linear',
+};
+
+export const sheetTransition: TransitionSpec = {
+  enter: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+  exit: [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }],
+  durationMs: 250,
+  easing: 'cubic-bezier(0.2, 0, 0, 1)',
+};
+
+/**
+ * Plays a transition on `element`; resolves when it ends (at once where the
+ * platform cannot animate). An exit holds its last frame until the element is removed.
+ */
+export function playTransition(
+  element: HTMLElement,
+  spec: TransitionSpec,
+  direction: 'enter' | 'exit',
+): { finished: Promise<void>; cancel: () => void } {
+  if (typeof element.animate !== 'function') return { finished: Promise.resolve(), cancel: () => {} };
+  const animation = element.animate(direction === 'enter' ? spec.enter : spec.exit, {
+    duration: spec.durationMs,
+    easing: spec.easing,
+    fill: direction === 'exit' ? 'forwards' : 'none',
+  });
+  const finished = animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+  return { finished, cancel: () => animation.cancel() };
+}
