@@ -1,0 +1,306 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { ApiClient } from '@/core/utils/network/api_client';
+import { sendJson, startHttpServer } from '@/core/utils/network/test_server';
+import { captureDebugLog } from '@/platform/debug_log';
+import { MemorySecureStore } from '@/test/memory_secure_store';
+import { AuthService } from '../data/auth_service';
+import { AuthenticatedResponse } from '../data/models/authenticated_response';
+import { NotificationModel } from '../data/models/notification_model';
+import { RegisterRequest } from '../data/models/register_request';
+import { UserBalanceModel } from '../data/models/user_balance_model';
+import { UserModel } from '../data/models/user_model';
+import { VersionModel } from '../data/models/version_model';
+import { AuthRepository, SessionKeys } from './auth_repository';
+
+const paths = [
+  'auth/login',
+  'auth/register',
+  'users/verify',
+  'users/profile',
+  'auth/forgot',
+  'auth/forgot/verify',
+  'notifications',
+  'users/balance',
+  'application/version',
+] as const;
+type ApiPath = (typeof paths)[number];
+
+let replies: Partial<Record<ApiPath, { status: number; body: string }>> = {};
+let server: Awaited<ReturnType<typeof startHttpServer>>;
+let store: MemorySecureStore;
+let repository: AuthRepository;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeAll(async () => {
+  const routes = Object.fromEntries(
+    paths.map((path) => [
+      `/api/${path}`,
+      (_req: unknown, res: Parameters<typeof sendJson>[0]) => {
+        const reply = replies[path] ?? { status: 500, body: '{"success":false}' };
+        sendJson(res, reply.status, reply.body);
+      },
+    ]),
+  );
+  server = await startHttpServer(routes);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  replies = {};
+  store = new MemorySecureStore();
+  repository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
+  log = captureDebugLog();
+  return () => log.restore();
+});
+
+function answer(path: ApiPath, body: string, status = 200): void {
+  replies[path] = { status, body };
+}
+
+const session = (user = '{"username":"ada","userDetail":{"first_name":"Ada","last_name":"Lovelace"}}') =>
+  `{"success":true,"data":{"token":"tok-1","expired_at":"2027-01-01T00:00:00Z","user":${user}}}`;
+
+const register = () => repository.register(new RegisterRequest('ada@example.com', 'pw', 'Ada', 'Lovelace', '+44'));
+
+type Operation = (r: AuthRepository) => Promise<DataState<unknown>>;
+
+const operations: Record<string, [ApiPath, Operation]> = {
+  login: ['auth/login', (r) => r.login('ada@example.com', 'pw')],
+  register: ['auth/register', () => register()],
+  verifyOtp: ['users/verify', (r) => r.verifyOtp('1234')],
+  getProfile: ['users/profile', (r) => r.getProfile()],
+  sendForgotPasswordRequest: ['auth/forgot', (r) => r.sendForgotPasswordRequest('ada@example.com')],
+  verifyForgotPassword: ['auth/forgot/verify', (r) => r.verifyForgotPassword('9876', 'ada@example.com', 'new-pw')],
+  getNotifications: ['notifications', (r) => r.getNotifications()],
+  getBalance: ['users/balance', (r) => r.getBalance()],
+  checkAppVersion: ['application/version', (r) => r.checkAppVersion()],
+};
+
+function run(name: keyof typeof operations, body: string, status = 200): Promise<DataState<unknown>> {
+  const [path, call] = operations[name]!;
+  answer(path, body, status);
+  return call(repository);
+}
+
+describe('AuthRepository success', () => {
+  it.each([
+    ['login', session(), (d: unknown) => d instanceof AuthenticatedResponse && d.token === 'tok-1' && d.user?.username === 'ada'],
+    ['register', session('{"username":"ada","verified":false}'), (d: unknown) => d instanceof AuthenticatedResponse && d.user?.verified === false],
+    ['verifyOtp', '{"success":true}', (d: unknown) => d === true],
+    ['getProfile', '{"success":true,"data":{"id":7,"email":"ada@example.com"}}', (d: unknown) => d instanceof UserModel && d.id === 7],
+    ['sendForgotPasswordRequest', '{"success":true}', (d: unknown) => d === true],
+    ['verifyForgotPassword', '{"success":true}', (d: unknown) => d === true],
+    [
+      'getNotifications',
+      '{"success":true,"data":[{"ID":2,"Title":"b"},{"ID":1,"Title":"a"}]}',
+      (d: unknown) => Array.isArray(d) && d.every((n) => n instanceof NotificationModel) && d.map((n: NotificationModel) => n.id).join() === '2,1',
+    ],
+    ['getNotifications', '{"success":true,"data":[]}', (d: unknown) => Array.isArray(d) && d.length === 0],
+    [
+      'getBalance',
+      '{"success":true,"data":{"balance":"12.5","exchanger_balance":[{"exchanger_id":1,"balance":2.5,"exchanger_name":"OKX"}]}}',
+      (d: unknown) => d instanceof UserBalanceModel && d.exchangerBalance?.[0]?.balance === 2.5,
+    ],
+    ['checkAppVersion', '{"name":"r","version":"1.4.0","url":"https://x"}', (d: unknown) => d instanceof VersionModel && d.version === '1.4.0'],
+    // An envelope is read as the version record itself, which then has no version.
+    ['checkAppVersion', '{"success":true,"data":{"version":"1.4.0"}}', (d: unknown) => d instanceof VersionModel && d.version === undefined],
+  ] as const)('%s answered %s', async (name, body, holds) => {
+    const result = await run(name, body);
+    expect(result).toBeInstanceOf(DataSuccess);
+    expect(holds(result.data)).toBe(true);
+  });
+});
+
+describe('AuthRepository fixed failures', () => {
+  it.each([
+    ['login', '{"success":false,"data":{"token":"tok-1"}}', 'Failed to login'],
+    ['login', '{"success":true,"data":null}', 'Failed to login'],
+    ['login', '{"success":true}', 'Failed to login'],
+    ['register', '{"success":false}', 'Failed to register'],
+    ['register', '{"success":true,"data":null}', 'Failed to register'],
+    ['verifyOtp', '{"success":false}', 'Failed to verify'],
+    ['getProfile', '{"success":false,"data":{"id":7}}', 'Failed to get profile'],
+    ['getProfile', '{"success":true}', 'Failed to get profile'],
+    ['sendForgotPasswordRequest', '{"success":false}', 'Failed to send forgot password request'],
+    ['verifyForgotPassword', '{"success":false}', 'Failed to reset password'],
+    ['getNotifications', '{"success":false,"data":[]}', 'Failed to get notifications'],
+    ['getBalance', '{"success":false}', 'Failed to get balance'],
+  ] as const)('%s answered %s gives "%s"', async (name, body, message) => {
+    const result = await run(name, body);
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result.message).toBe(message);
+  });
+});
+
+describe('AuthRepository caught failures', () => {
+  it.each([
+    ['getProfile', 401, '{"success":false}', 'TransportFailure: Request to users/profile failed with status 401 Unauthorized'],
+    ['login', 500, '{}', 'TransportFailure: Request to auth/login failed with status 500 Internal Server Error'],
+    ['verifyOtp', 200, '{"success":"true"}', 'JsonReadError: ApiResponse.success: expected a boolean, got a string'],
+    ['verifyOtp', 200, '{"message":"ok"}', 'JsonReadError: ApiResponse.success: expected a boolean, got nothing'],
+    ['getProfile', 200, '[{"id":1}]', 'JsonReadError: ApiResponse: expected an object, got a list'],
+    ['getProfile', 200, '{"success":true,"data":{"id":"7"}}', 'JsonReadError: UserModel.id: expected an integer, got a string'],
+    ['getProfile', 200, '{"success":true,"data":{"id":9007199254740993}}', 'JsonReadError: UserModel.id: integer 9007199254740993 is beyond the exactly representable range (±9007199254740991)'],
+    ['getNotifications', 200, '{"success":true,"data":{"ID":1}}', 'JsonReadError: NotificationModel: expected a list, got an object'],
+    // A successful envelope without its payload is an error of its own, not the fixed message.
+    ['getNotifications', 200, '{"success":true}', 'MissingPayloadError: The notifications response reported success without data'],
+    ['getBalance', 200, '{"success":true,"data":null}', 'MissingPayloadError: The balance response reported success without data'],
+    ['checkAppVersion', 200, '[]', 'JsonReadError: VersionModel: expected an object, got a list'],
+  ] as const)('%s answered %i %s gives its text', async (name, status, body, message) => {
+    const result = await run(name, body, status);
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result.message).toBe(message);
+  });
+
+  it('an unreachable server gives the transport failure text', async () => {
+    const offline = new AuthRepository(
+      new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
+      store,
+    );
+    const result = await offline.getProfile();
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result.message).toMatch(/^TransportFailure: Request to users\/profile could not be sent: /);
+  });
+});
+
+describe('session in the secure store', () => {
+  it.each([
+    ['login', () => repository.login('ada@example.com', 'pw')],
+    ['register', register],
+  ])('%s writes the six keys one after the other', async (_name, call) => {
+    answer('auth/login', session());
+    answer('auth/register', session());
+    await call();
+    expect(store.log).toEqual([
+      'write is_logged_in=true',
+      'write access_token=tok-1',
+      'write access_token_expiracy_date=2027-01-01T00:00:00Z',
+      'write user_name=ada',
+      'write user_first_name=Ada',
+      'write user_last_name=Lovelace',
+    ]);
+  });
+
+  it('an absent token removes the stored one and still succeeds', async () => {
+    store = new MemorySecureStore({ access_token: 'old' });
+    repository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
+    answer('auth/login', '{"success":true,"data":{"token":null,"expired_at":"e"}}');
+    const result = await repository.login('a', 'b');
+    expect(result).toBeInstanceOf(DataSuccess);
+    expect(store.log).toEqual(['write is_logged_in=true', 'delete access_token', 'write access_token_expiracy_date=e']);
+    expect(store.snapshot()).toEqual({ is_logged_in: 'true', access_token_expiracy_date: 'e' });
+  });
+
+  it.each([
+    ['without a user', '{"success":true,"data":{"token":"t","expired_at":"e"}}', {}],
+    ['with a user without detail', '{"success":true,"data":{"token":"t","expired_at":"e","user":{"username":"bob"}}}', { user_name: 'bob' }],
+  ])('a session %s leaves the name keys of an earlier session', async (_name, body, written) => {
+    store.values.set(SessionKeys.userName, 'ada');
+    store.values.set(SessionKeys.userFirstName, 'Ada');
+    answer('auth/login', body);
+    expect(await repository.login('a', 'b')).toBeInstanceOf(DataSuccess);
+    expect(store.snapshot()).toEqual({
+      user_name: 'ada',
+      user_first_name: 'Ada',
+      is_logged_in: 'true',
+      access_token: 't',
+      access_token_expiracy_date: 'e',
+      ...written,
+    });
+  });
+
+  it.each([
+    ['login refused', 'auth/login', '{"success":false,"data":{"token":"t"}}', 200],
+    ['login failing', 'auth/login', '{}', 401],
+    ['registration refused', 'auth/register', '{"success":false}', 200],
+  ] as const)('%s writes nothing', async (_name, path, body, status) => {
+    answer(path, body, status);
+    const result = path === 'auth/login' ? await repository.login('a', 'b') : await register();
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(store.log).toEqual([]);
+  });
+
+  it('a registered, unverified user is logged in at the next start', async () => {
+    answer('auth/register', session('{"username":"ada","verified":false}'));
+    await register();
+    const status = await repository.checkLoginStatus();
+    expect(status).toBeInstanceOf(DataSuccess);
+    expect(status.data).toBe(true);
+  });
+
+  it.each([
+    [undefined, false],
+    ['true', true],
+    ['True', false],
+    ['1', false],
+    ['', false],
+    ['true ', false],
+  ])('is_logged_in %j reads as %s', async (stored, expected) => {
+    if (stored !== undefined) store.values.set(SessionKeys.isLoggedIn, stored);
+    const status = await repository.checkLoginStatus();
+    expect(status).toBeInstanceOf(DataSuccess);
+    expect(status.data).toBe(expected);
+  });
+
+  it('logout removes the six keys in order and leaves other entries', async () => {
+    answer('auth/login', session());
+    await repository.login('a', 'b');
+    store.values.set('unrelated', 'kept');
+    store.log.length = 0;
+    await repository.logout();
+    expect(store.log).toEqual([
+      'delete is_logged_in',
+      'delete access_token',
+      'delete access_token_expiracy_date',
+      'delete user_name',
+      'delete user_first_name',
+      'delete user_last_name',
+    ]);
+    expect(store.snapshot()).toEqual({ unrelated: 'kept' });
+    expect((await repository.checkLoginStatus()).data).toBe(false);
+  });
+
+  it('logout with nothing stored completes', async () => {
+    await expect(repository.logout()).resolves.toBeUndefined();
+    expect(store.snapshot()).toEqual({});
+  });
+});
+
+describe('secure-store failures never escape', () => {
+  it('an unreadable store means no session', async () => {
+    store.values.set(SessionKeys.isLoggedIn, 'true');
+    store.failWhen = (op) => op.startsWith('read');
+    const status = await repository.checkLoginStatus();
+    expect(status).toBeInstanceOf(DataSuccess);
+    expect(status.data).toBe(false);
+  });
+
+  it.each([
+    ['login', 'auth/login', 'write access_token=tok-1'],
+    ['login', 'auth/login', 'write is_logged_in=true'],
+    ['register', 'auth/register', 'write user_last_name=Lovelace'],
+  ] as const)('%s failing at "%s" reports the store error and leaves no session', async (name, path, failing) => {
+    store.values.set(SessionKeys.userFirstName, 'Old');
+    store.failWhen = (op) => op === failing;
+    answer(path, session());
+    const result = await (name === 'login' ? repository.login('a', 'b') : register());
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result.message).toBe(`Error: store unavailable (${failing})`);
+    expect(store.snapshot()).toEqual({});
+    store.failWhen = () => false;
+    expect((await repository.checkLoginStatus()).data).toBe(false);
+  });
+
+  it('logout completes and tries every key when removals fail', async () => {
+    answer('auth/login', session());
+    await repository.login('a', 'b');
+    store.failWhen = (op) => op === 'delete is_logged_in' || op === 'delete user_name';
+    store.log.length = 0;
+    await expect(repository.logout()).resolves.toBeUndefined();
+    expect(store.log.filter((op) => op.startsWith('delete'))).toHaveLength(6);
+    expect(store.snapshot()).toEqual({ is_logged_in: 'true', user_name: 'ada' });
+  });
+});

@@ -1,0 +1,165 @@
+import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import type { ApiResponse } from '@/core/models/api_response';
+import type { SecureStore } from '@/platform/secure_store';
+import type { AuthService } from '../data/auth_service';
+import type { AuthenticatedResponse } from '../data/models/authenticated_response';
+import type { NotificationModel } from '../data/models/notification_model';
+import type { RegisterRequest } from '../data/models/register_request';
+import type { UserBalanceModel } from '../data/models/user_balance_model';
+import type { UserModel } from '../data/models/user_model';
+import type { VersionModel } from '../data/models/version_model';
+
+/** The session keys in the secure store, in the order they are written and removed. */
+export const SessionKeys = {
+  isLoggedIn: 'is_logged_in',
+  accessToken: 'access_token',
+  accessTokenExpiracyDate: 'access_token_expiracy_date',
+  userName: 'user_name',
+  userFirstName: 'user_first_name',
+  userLastName: 'user_last_name',
+} as const;
+
+const SESSION_KEYS_IN_ORDER = Object.values(SessionKeys);
+
+/** A success envelope whose payload is missing where the operation requires one. */
+export class MissingPayloadError extends Error {
+  override name = 'MissingPayloadError';
+}
+
+/** Turns every result and failure of AuthService into a DataState, and owns the stored session. */
+export class AuthRepository {
+  constructor(
+    private readonly service: AuthService,
+    private readonly store: SecureStore,
+  ) {}
+
+  login(email: string, password: string): Promise<DataState<AuthenticatedResponse>> {
+    return this.startSession(() => this.service.login(email, password), 'Failed to login');
+  }
+
+  register(request: RegisterRequest): Promise<DataState<AuthenticatedResponse>> {
+    return this.startSession(() => this.service.register(request), 'Failed to register');
+  }
+
+  verifyOtp(code: string): Promise<DataState<boolean>> {
+    return flagOnly(() => this.service.verify(code), 'Failed to verify');
+  }
+
+  getProfile(): Promise<DataState<UserModel>> {
+    return withPayload(() => this.service.getProfile(), 'Failed to get profile');
+  }
+
+  sendForgotPasswordRequest(email: string): Promise<DataState<boolean>> {
+    return flagOnly(() => this.service.sendForgotPasswordRequest(email), 'Failed to send forgot password request');
+  }
+
+  verifyForgotPassword(code: string, email: string, newPassword: string): Promise<DataState<boolean>> {
+    return flagOnly(() => this.service.verifyForgotPasswordRequest(code, email, newPassword), 'Failed to reset password');
+  }
+
+  getNotifications(): Promise<DataState<NotificationModel[]>> {
+    return payloadRequiredOnSuccess(() => this.service.getNotifications(), 'Failed to get notifications', 'notifications');
+  }
+
+  getBalance(): Promise<DataState<UserBalanceModel>> {
+    return payloadRequiredOnSuccess(() => this.service.getBalance(), 'Failed to get balance', 'balance');
+  }
+
+  checkAppVersion(): Promise<DataState<VersionModel>> {
+    return withPayload(() => this.service.checkAppVersion(), 'Failed to check app version');
+  }
+
+  /** True exactly when `is_logged_in` holds "true"; a store that cannot be read means no session. */
+  async checkLoginStatus(): Promise<DataState<boolean>> {
+    try {
+      const value = await this.store.read(SessionKeys.isLoggedIn);
+      return new DataSuccess(value === 'true');
+    } catch {
+      return new DataSuccess(false);
+    }
+  }
+
+  /** Removes every session key; a key that cannot be removed does not stop the others. */
+  async logout(): Promise<void> {
+    for (const key of SESSION_KEYS_IN_ORDER) {
+      try {
+        await this.store.delete(key);
+      } catch {
+        // Nothing to report to: logout always completes.
+      }
+    }
+  }
+
+  private async startSession(
+    call: () => Promise<ApiResponse<AuthenticatedResponse>>,
+    failure: string,
+  ): Promise<DataState<AuthenticatedResponse>> {
+    let response: ApiResponse<AuthenticatedResponse>;
+    try {
+      response = await call();
+    } catch (error) {
+      return new DataFailed(String(error));
+    }
+    if (!response.success || response.data === undefined) return new DataFailed(failure);
+    try {
+      await this.writeSession(response.data);
+    } catch (error) {
+      // A half-written session would open the app on a stale or missing token at the next start.
+      await this.logout();
+      return new DataFailed(String(error));
+    }
+    return new DataSuccess(response.data);
+  }
+
+  private async writeSession(session: AuthenticatedResponse): Promise<void> {
+    await this.store.write(SessionKeys.isLoggedIn, 'true');
+    await this.writeOrRemove(SessionKeys.accessToken, session.token);
+    await this.writeOrRemove(SessionKeys.accessTokenExpiracyDate, session.expiredAt);
+    const user = session.user;
+    if (!user) return;
+    await this.writeOrRemove(SessionKeys.userName, user.username);
+    const detail = user.userDetail;
+    if (!detail) return;
+    await this.writeOrRemove(SessionKeys.userFirstName, detail.firstName);
+    await this.writeOrRemove(SessionKeys.userLastName, detail.lastName);
+  }
+
+  private writeOrRemove(key: string, value: string | undefined): Promise<void> {
+    return value === undefined ? this.store.delete(key) : this.store.write(key, value);
+  }
+}
+
+async function withPayload<T>(call: () => Promise<ApiResponse<T>>, failure: string): Promise<DataState<T>> {
+  try {
+    const response = await call();
+    if (response.success && response.data !== undefined) return new DataSuccess(response.data);
+    return new DataFailed(failure);
+  } catch (error) {
+    return new DataFailed(String(error));
+  }
+}
+
+async function flagOnly(call: () => Promise<ApiResponse<unknown>>, failure: string): Promise<DataState<boolean>> {
+  try {
+    const response = await call();
+    return response.success ? new DataSuccess(true) : new DataFailed(failure);
+  } catch (error) {
+    return new DataFailed(String(error));
+  }
+}
+
+/** A false flag gives the fixed message; a true flag without payload is an error of its own. */
+async function payloadRequiredOnSuccess<T>(
+  call: () => Promise<ApiResponse<T>>,
+  failure: string,
+  what: string,
+): Promise<DataState<T>> {
+  try {
+    const response = await call();
+    if (!response.success) return new DataFailed(failure);
+    if (response.data === undefined) throw new MissingPayloadError(`The ${what} response reported success without data`);
+    return new DataSuccess(response.data);
+  } catch (error) {
+    return new DataFailed(String(error));
+  }
+}
