@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from '../db/database';
+import type { MailTransport } from '../mail/mail';
+import type { Market } from '../market/market';
+import type { PasswordHasher } from '../security/passwords';
+import { hashToken, type Secrets } from '../security/secrets';
+import type { Settings } from '../settings';
+import { unauthorized } from './errors';
+import type { RateLimiter } from './rate_limiter';
+
+/** Everything a route module needs; one per running app. */
+export interface ServerContext {
+  readonly db: Db;
+  readonly settings: Settings;
+  readonly secrets: Secrets;
+  readonly hasher: PasswordHasher;
+  readonly mail: MailTransport;
+  /** The server's notion of now; tests move it to expire codes and tokens. */
+  readonly clock: () => Date;
+  /** Counters for the login, registration, code and reset endpoints. */
+  readonly limits: { readonly byAddress: RateLimiter; readonly byEmail: RateLimiter };
+  /** Set by the market routes when they are registered. */
+  market?: Market;
+}
+
+/** A route module: adds its routes to the app. */
+export type RegisterRoutes = (app: FastifyInstance, ctx: ServerContext) => void;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller, once `authenticate` has accepted the bearer token. */
+    userId?: number;
+  }
+  interface FastifyInstance {
+    zelvor: ServerContext;
+  }
+}
+
+export function nowIso(ctx: ServerContext): string {
+  return ctx.clock().toISOString();
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer +(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The user id a bearer token stands for, when the token is known and not expired. */
+export function userForToken(ctx: ServerContext, token: string): number | undefined {
+  const row = ctx.db
+    .prepare('SELECT s.user_id AS user_id, s.expires_at AS expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL')
+    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= ctx.clock().getTime()) return undefined;
+  return row.user_id;
+}
+
+/** preHandler for routes that need a logged-in caller: 401 on a missing, unknown or expired token. */
+export function authenticate(ctx: ServerContext): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const token = bearerToken(request);
+    if (token === undefined) throw unauthorized('Authentication required');
+    const userId = userForToken(ctx, token);
+    if (userId === undefined) throw unauthorized('Session expired or invalid, please log in again');
+    request.userId = userId;
+  };
+}
+
+/** The caller's id inside a handler guarded by `authenticate`. */
+export function callerId(request: FastifyRequest): number {
+  if (request.userId === undefined) throw unauthorized('Authentication required');
+  return request.userId;
+}
+
+/** Marks a route as needing the bearer token in the API document. */
+export const bearerSecurity = [{ bearerAuth: [] as string[] }];
