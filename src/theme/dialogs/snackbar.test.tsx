@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Snackbar, SnackbarHost, snackbarController } from './snackbar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<SnackbarHost />);
+});
+
+afterEach(() => {
+  act(() => {
+    snackbarController.dismissAll();
+    vi.runAllTimers();
+  });
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const show = (snackbar: Snackbar) => act(() => snackbar.show());
+// What assistive technology still sees, top to bottom.
+const announced = () =>
+  [...screen.queryAllByRole('alert'), ...screen.queryAllByRole('status')]
+    .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+    .map((n) => n.textContent);
+const drawn = () => document.querySelectorAll('[data-notice-id]').length;
+
+describe('Snackbar', () => {
+  it.each([
+    ['error', Snackbar.error('Registration failed'), 'alert', 'rgb(208, 66, 47)'],
+    ['success', Snackbar.success('Delete exchanger successful'), 'status', 'rgb(5, 154, 88)'],
+    ['built in red', new Snackbar('Request failed', '#D0422F'), 'alert', 'rgb(208, 66, 47)'],
+  ])('%s is announced as %s in its colour', (_kind, snackbar, role, color) => {
+    show(snackbar);
+    expect(screen.getByRole(role as 'alert' | 'status')).toHaveTextContent(snackbar.message);
+    expect(screen.getByRole(role as 'alert' | 'status')).toHaveStyle({ backgroundColor: color });
+  });
+
+  it('slides in, stays 4 s, then slides out and is gone', () => {
+    show(Snackbar.error('Invalid username or password'));
+    advance(400 + 4000 - 1);
+    expect(announced()).toEqual(['Invalid username or password']);
+
+    advance(1);
+    expect(announced()).toEqual([]);
+    expect(drawn()).toBe(1);
+
+    advance(400);
+    expect(drawn()).toBe(0);
+  });
+
+  it('stacks a second notice 8 px below the first, each keeping its own time', () => {
+    show(Snackbar.error('First'));
+    advance(1000);
+    show(Snackbar.error('Second'));
+    expect(announced()).toEqual(['First', 'Second']);
+    for (const slot of document.querySelectorAll('[data-notice-id]')) expect(slot).toHaveStyle({ marginBottom: '8px' });
+
+    advance(3400);
+    expect(announced()).toEqual(['Second']);
+    advance(1000);
+    expect(announced()).toEqual([]);
+  });
+
+  it('the cross of either notice removes every notice shown, not a later one', () => {
+    show(Snackbar.error('First'));
+    show(Snackbar.success('Second'));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close notices' })[1]!);
+    expect(announced()).toEqual([]);
+
+    show(Snackbar.error('Third'));
+    advance(400);
+    expect(drawn()).toBe(1);
+    expect(announced()).toEqual(['Third']);
+  });
+
+  it('returns from show at once and keeps notices while no host is drawn', () => {
+    act(() => {
+      expect(Snackbar.error('Offline').show()).toBeUndefined();
+    });
+    expect(snackbarController.current.map((n) => n.message)).toEqual(['Offline']);
+  });
+});

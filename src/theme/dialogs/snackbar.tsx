@@ -1,0 +1,185 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { appTextTheme } from '../commons/app_theme';
+import { errorColor, successColor } from '../color_roles';
+import './snackbar.css';
+
+/** Slide in and out, each way. */
+export const noticeSlideMs = 400;
+/** How long a notice stays once it has arrived. */
+export const noticeVisibleMs = 4000;
+const noticeTop = 40;
+const noticeGap = 8;
+const easing = 'ease-in-out';
+
+export interface Notice {
+  readonly id: number;
+  readonly message: string;
+  readonly color: string;
+  /** A leaving notice is on its way out: no longer announced or pressable. */
+  readonly leaving: boolean;
+}
+
+type Listener = () => void;
+
+/**
+ * The notices on screen, oldest first. They live outside any screen, so a notice
+ * outlasts the screen that showed it.
+ */
+export class SnackbarController {
+  private notices: readonly Notice[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  get current(): readonly Notice[] {
+    return this.notices;
+  }
+
+  show(message: string, color: string): void {
+    const id = this.nextId++;
+    this.update([...this.notices, { id, message, color, leaving: false }]);
+    this.schedule(id, noticeSlideMs + noticeVisibleMs, () => this.leave(id));
+  }
+
+  /** Sends every notice shown at this moment on its way out; later ones are not affected. */
+  dismissAll(): void {
+    for (const notice of this.notices) if (!notice.leaving) this.leave(notice.id);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private leave(id: number): void {
+    this.update(this.notices.map((n) => (n.id === id ? { ...n, leaving: true } : n)));
+    this.schedule(id, noticeSlideMs, () => this.update(this.notices.filter((n) => n.id !== id)));
+  }
+
+  private schedule(id: number, delayMs: number, run: () => void): void {
+    clearTimeout(this.timers.get(id));
+    this.timers.set(
+      id,
+      setTimeout(() => {
+        this.timers.delete(id);
+        run();
+      }, delayMs),
+    );
+  }
+
+  private update(next: readonly Notice[]): void {
+    this.notices = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one set of notices, drawn by `SnackbarHost`. */
+export const snackbarController = new SnackbarController();
+
+/** A short coloured notice at the top of the screen. */
+export class Snackbar {
+  constructor(
+    readonly message: string,
+    readonly color: string,
+  ) {}
+
+  static error(message: string): Snackbar {
+    return new Snackbar(message, errorColor);
+  }
+
+  static success(message: string): Snackbar {
+    return new Snackbar(message, successColor);
+  }
+
+  /** Shows the notice and returns at once. */
+  show(controller: SnackbarController = snackbarController): void {
+    controller.show(this.message, this.color);
+  }
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+// From its place in the column to just above the screen's top edge.
+function offscreenOffset(element: HTMLElement): string {
+  return `translateY(${-(element.offsetTop + element.offsetHeight)}px)`;
+}
+
+function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+  const slotRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const isError = notice.color.toUpperCase() === errorColor.toUpperCase();
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box || typeof box.animate !== 'function' || prefersReducedMotion()) return;
+    const animation = box.animate([{ transform: offscreenOffset(box) }, { transform: 'none' }], {
+      duration: noticeSlideMs,
+      easing,
+    });
+    return () => animation.cancel();
+  }, []);
+
+  useLayoutEffect(() => {
+    const slot = slotRef.current;
+    const box = boxRef.current;
+    if (!notice.leaving || !slot || !box || typeof box.animate !== 'function' || prefersReducedMotion()) return;
+    const options: KeyframeAnimationOptions = { duration: noticeSlideMs, easing, fill: 'forwards' };
+    const slide = box.animate([{ transform: 'none' }, { transform: offscreenOffset(box) }], options);
+    // The slot closes as the notice leaves, so those below move up instead of jumping.
+    const collapse = slot.animate(
+      [
+        { height: `${slot.offsetHeight}px`, marginBottom: `${noticeGap}px` },
+        { height: '0px', marginBottom: '0px' },
+      ],
+      options,
+    );
+    return () => {
+      slide.cancel();
+      collapse.cancel();
+    };
+  }, [notice.leaving]);
+
+  return (
+    <div
+      ref={slotRef}
+      className="zv-snackbar__slot"
+      style={{ marginBottom: noticeGap }}
+      aria-hidden={notice.leaving ? true : undefined}
+      inert={notice.leaving}
+      data-notice-id={notice.id}
+    >
+      <div
+        ref={boxRef}
+        className="zv-snackbar"
+        role={isError ? 'alert' : 'status'}
+        aria-atomic="true"
+        style={{ backgroundColor: notice.color }}
+      >
+        <p className="zv-snackbar__message" style={appTextTheme().regular14}>
+          {notice.message}
+        </p>
+        <button type="button" className="zv-snackbar__close" aria-label="Close notices" onClick={onClose}>
+          <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
+            <path d="M3.5 3.5l9 9M12.5 3.5l-9 9" stroke="#FFFFFF" strokeWidth="1.75" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the notices over everything; the app renders it once, beside the navigator. */
+export function SnackbarHost({ controller = snackbarController }: { controller?: SnackbarController }) {
+  const notices = useSyncExternalStore(controller.subscribe, () => controller.current);
+  return (
+    <div className="zv-snackbar-host" style={{ paddingTop: `max(${noticeTop}px, env(safe-area-inset-top, 0px))` }}>
+      {notices.map((notice) => (
+        <NoticeView key={notice.id} notice={notice} onClose={() => controller.dismissAll()} />
+      ))}
+    </div>
+  );
+}
