@@ -1,0 +1,11 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The installed app's user-visible version text, without the build number: the native shell's
+ * version name, or in the browser the package version baked in at build time.
+ */
+export async function installedAppVersion(): Promise<string> {
+  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+  return __APP_VERSION__;
+}
