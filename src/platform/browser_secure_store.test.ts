@@ -1,0 +1,128 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BrowserSecureStore } from './browser_secure_store';
+
+let idb: IDBFactory;
+
+beforeEach(() => {
+  idb = new IDBFactory();
+  localStorage.clear();
+});
+
+const newStore = () => new BrowserSecureStore({ indexedDB: idb });
+
+/** Reads what IndexedDB itself holds, bypassing the store. */
+async function raw(storeName: 'keys' | 'values', key: string): Promise<unknown> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = idb.open('zelvor-secure-store');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const request = db.transaction(storeName).objectStore(storeName).get(key);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function rawPut(key: string, value: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const request = idb.open('zelvor-secure-store');
+    request.onsuccess = () => resolve(request.result);
+  });
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction('values', 'readwrite');
+    tx.objectStore('values').put(value, key);
+    tx.oncomplete = () => resolve();
+  });
+  db.close();
+}
+
+describe('BrowserSecureStore', () => {
+  it.each(['true', 'eyJhbGciOi.token.sig', '', 'Zoë ✓ 名前'])('keeps %j as written', async (value) => {
+    const store = newStore();
+    await store.write('access_token', value);
+    expect(await store.read('access_token')).toBe(value);
+  });
+
+  it('reads null for an absent key, replaces on write and forgets on delete', async () => {
+    const store = newStore();
+    expect(await store.read('user_name')).toBeNull();
+    await store.write('user_name', 'ada');
+    await store.write('user_name', 'bob');
+    expect(await store.read('user_name')).toBe('bob');
+    await store.delete('user_name');
+    expect(await store.read('user_name')).toBeNull();
+    await expect(store.delete('never_written')).resolves.toBeUndefined();
+  });
+
+  it('values survive a restart: a new instance finds the same key and entries', async () => {
+    await newStore().write('is_logged_in', 'true');
+    expect(await newStore().read('is_logged_in')).toBe('true');
+  });
+
+  it('holds only ciphertext and a non-extractable key, and leaves localStorage empty', async () => {
+    const secret = 'token-that-must-not-leak';
+    await newStore().write('access_token', secret);
+
+    const sealed = (await raw('values', 'access_token')) as { iv: Uint8Array; ciphertext: ArrayBuffer };
+    const bytes = new Uint8Array(sealed.ciphertext);
+    expect(new TextDecoder().decode(bytes)).not.toContain(secret);
+    // AES-GCM adds a 16-byte tag to the plaintext's length.
+    expect(bytes.length).toBe(secret.length + 16);
+    expect(sealed.iv).toHaveLength(12);
+
+    const key = (await raw('keys', 'master')) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('uses a fresh IV for every write of the same value', async () => {
+    const store = newStore();
+    await store.write('a', 'same');
+    const first = (await raw('values', 'a')) as { iv: Uint8Array };
+    await store.write('a', 'same');
+    const second = (await raw('values', 'a')) as { iv: Uint8Array };
+    expect(Array.from(second.iv)).not.toEqual(Array.from(first.iv));
+  });
+
+  it('refuses a ciphertext moved under another key', async () => {
+    const store = newStore();
+    await store.write('access_token', 'secret');
+    await rawPut('user_name', await raw('values', 'access_token'));
+    await expect(store.read('user_name')).rejects.toThrow('The stored value of user_name cannot be decrypted');
+  });
+
+  it('two instances starting together on an empty database agree on one key', async () => {
+    const a = newStore();
+    const b = newStore();
+    await Promise.all([a.write('x', '1'), b.write('y', '2')]);
+    const c = newStore();
+    expect([await c.read('x'), await c.read('y')]).toEqual(['1', '2']);
+  });
+
+  it('fails, and recovers on a later call, when IndexedDB cannot be opened', async () => {
+    let broken = true;
+    const flaky = new Proxy(idb, {
+      get(target, prop, receiver) {
+        if (prop === 'open' && broken) {
+          return () => {
+            throw new Error('storage disabled');
+          };
+        }
+        const value = Reflect.get(target, prop, receiver) as unknown;
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const store = new BrowserSecureStore({ indexedDB: flaky });
+    await expect(store.read('is_logged_in')).rejects.toThrow('storage disabled');
+    broken = false;
+    await store.write('is_logged_in', 'true');
+    expect(await store.read('is_logged_in')).toBe('true');
+  });
+});

@@ -1,0 +1,149 @@
+import type { SecureStore } from './secure_store';
+
+const DEFAULT_DATABASE = 'zelvor-secure-store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER_KEY = 'master';
+
+/** What IndexedDB holds for one entry; the plaintext never reaches storage. */
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  ciphertext: ArrayBuffer;
+}
+
+export interface BrowserSecureStoreOptions {
+  indexedDB?: IDBFactory;
+  subtle?: SubtleCrypto;
+  databaseName?: string;
+}
+
+interface Opened {
+  db: IDBDatabase;
+  key: CryptoKey;
+}
+
+/**
+ * Values encrypted at rest with AES-GCM under a non-extractable key. The key lives in IndexedDB
+ * as a CryptoKey object, so script can use it but never read its bytes; ciphertexts live beside
+ * it. Nothing is written to localStorage.
+ */
+export class BrowserSecureStore implements SecureStore {
+  private readonly idb: IDBFactory;
+  private readonly subtle: SubtleCrypto;
+  private readonly databaseName: string;
+  private opening: Promise<Opened> | undefined;
+
+  constructor(options: BrowserSecureStoreOptions = {}) {
+    this.idb = options.indexedDB ?? globalThis.indexedDB;
+    this.subtle = options.subtle ?? globalThis.crypto.subtle;
+    this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const { db, key: cryptoKey } = await this.open();
+    const sealed = await requestResult<SealedValue | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key));
+    if (sealed === undefined) return null;
+    let plain: ArrayBuffer;
+    try {
+      plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) }, cryptoKey, sealed.ciphertext);
+    } catch (error) {
+      throw new Error(`The stored value of ${key} cannot be decrypted`, { cause: error });
+    }
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const { db, key: cryptoKey } = await this.open();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    // The entry's key is authenticated with it, so a ciphertext moved to another key fails to open.
+    const ciphertext = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, cryptoKey, encode(value));
+    const sealed: SealedValue = { iv, ciphertext };
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put(sealed, key);
+    await transactionDone(tx);
+  }
+
+  async delete(key: string): Promise<void> {
+    const { db } = await this.open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).delete(key);
+    await transactionDone(tx);
+  }
+
+  private open(): Promise<Opened> {
+    this.opening ??= this.openOnce().catch((error: unknown) => {
+      // Let a later call try again (storage may have been unavailable for a moment).
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async openOnce(): Promise<Opened> {
+    const db = await openDatabase(this.idb, this.databaseName);
+    try {
+      return { db, key: await this.masterKey(db) };
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  private async masterKey(db: IDBDatabase): Promise<CryptoKey> {
+    const stored = await requestResult<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
+    if (stored) return stored;
+    const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have stored its key since the read above: check again and keep the first one.
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(KEYS, 'readwrite');
+      const keys = tx.objectStore(KEYS);
+      let chosen = fresh;
+      const current = keys.get(MASTER_KEY);
+      current.onsuccess = () => {
+        if (current.result) chosen = current.result as CryptoKey;
+        else keys.put(fresh, MASTER_KEY);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error ?? new Error('The encryption key could not be stored'));
+      tx.onabort = () => reject(tx.error ?? new Error('The encryption key could not be stored'));
+    });
+  }
+}
+
+function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = idb.open(name, 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // Give way to a newer version opened elsewhere instead of blocking it.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error(`IndexedDB ${name} could not be opened`));
+    request.onblocked = () => reject(new Error(`IndexedDB ${name} is blocked by another connection`));
+  });
+}
+
+function requestResult<T>(request: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result as T);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted'));
+  });
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
