@@ -1,0 +1,41 @@
+import { ServiceLocator, token } from '@/core/di/service_locator';
+import { ApiClient, CONNECT_TIMEOUT_MS, defaultBaseUrl } from '@/core/utils/network/api_client';
+import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
+import { AuthService } from '@/features/auth/data/auth_service';
+import { AuthRepository } from '@/features/auth/domain/auth_repository';
+import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
+import type { SecureStore } from '@/platform/secure_store';
+import { createSecureStore } from '@/platform/secure_store_factory';
+
+/** The process-wide service locator; screens ask it for their state holder. */
+export const sl = new ServiceLocator();
+
+/** The locator key of the secure store, which is an interface and so has no class to key on. */
+export const SecureStoreKey = token<SecureStore>('SecureStore');
+
+export interface DependencyOptions {
+  secureStore?: () => SecureStore;
+  baseUrl?: string;
+}
+
+/**
+ * Fills the locator: the secure store, the interceptor and the API client as single instances,
+ * then services, repositories and state holders, each built on first use from what the locator
+ * holds at that moment. Nothing is ever replaced or reset.
+ */
+export async function initializeDependencies(locator: ServiceLocator = sl, options: DependencyOptions = {}): Promise<void> {
+  locator.registerSingleton(SecureStoreKey, (options.secureStore ?? createSecureStore)());
+  locator.registerSingleton(AuthInterceptor, new AuthInterceptor(locator.get(SecureStoreKey)));
+  const client = new ApiClient({ baseUrl: options.baseUrl ?? defaultBaseUrl(), connectTimeoutMs: CONNECT_TIMEOUT_MS });
+  client.interceptors.push(locator.get(AuthInterceptor));
+  locator.registerSingleton(ApiClient, client);
+
+  // Services
+  locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
+
+  // Repositories
+  locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
+
+  // State holders
+  locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+}
