@@ -1,0 +1,55 @@
+import { type ServerContext, nowIso } from '../http/context';
+import { newCode } from '../security/secrets';
+
+export type CodePurpose = 'verify' | 'reset';
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const CODE_MAX_TRIES = 5;
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'missing';
+
+/** A fresh four-digit code for the user and purpose; any earlier one is replaced. */
+export function issueCode(ctx: ServerContext, userId: number, purpose: CodePurpose): string {
+  const code = newCode();
+  ctx.db
+    .prepare(
+      `INSERT INTO codes (user_id, purpose, code_hash, expires_at, failed_attempts, created_at) VALUES (?, ?, ?, ?, 0, ?)
+       ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         failed_attempts = 0, created_at = excluded.created_at`,
+    )
+    .run(userId, purpose, ctx.secrets.hashCode(code, userId, purpose), ctx.clock().getTime() + CODE_TTL_MS, nowIso(ctx));
+  return code;
+}
+
+/**
+ * Checks a code and spends it on success. A wrong guess counts against the code; after the last allowed
+ * wrong guess the code is void even for the right digits, until a new one is requested.
+ */
+export function checkCode(ctx: ServerContext, userId: number, purpose: CodePurpose, code: string): CodeCheck {
+  const db = ctx.db;
+  return db.transaction((): CodeCheck => {
+    const row = db
+      .prepare('SELECT id, code_hash, expires_at, failed_attempts FROM codes WHERE user_id = ? AND purpose = ?')
+      .get(userId, purpose) as { id: number; code_hash: string; expires_at: number; failed_attempts: number } | undefined;
+    if (!row) return 'missing';
+    if (row.failed_attempts >= CODE_MAX_TRIES) return 'locked';
+    if (row.expires_at <= ctx.clock().getTime()) return 'expired';
+    if (!ctx.secrets.codeMatches(code, userId, purpose, row.code_hash)) {
+      db.prepare('UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+      return row.failed_attempts + 1 >= CODE_MAX_TRIES ? 'locked' : 'wrong';
+    }
+    db.prepare('DELETE FROM codes WHERE id = ?').run(row.id);
+    return 'ok';
+  })();
+}
+
+export function codeRefusal(result: Exclude<CodeCheck, 'ok'>): string {
+  switch (result) {
+    case 'expired':
+      return 'The code has expired, please request a new one';
+    case 'locked':
+      return 'Too many wrong codes, please request a new one';
+    default:
+      return 'The code is not valid';
+  }
+}

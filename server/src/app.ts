@@ -1,0 +1,221 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { openDatabase } from './db/database';
+import type { ServerContext } from './http/context';
+import { ApiError } from './http/errors';
+import { RateLimiter } from './http/rate_limiter';
+import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
+import { registerAccountRoutes } from './routes/account_routes';
+import { registerAuthRoutes } from './routes/auth_routes';
+import { registerMarketRoutes } from './routes/market_routes';
+import { PasswordHasher } from './security/passwords';
+import { Secrets, loadOrCreateSecretKey } from './security/secrets';
+import type { Settings } from './settings';
+import { compileWriter, type JsonSchema } from './wire/serializer';
+
+export interface BuildOptions {
+  /** Replaces the transport the settings choose (tests keep messages in memory). */
+  mail?: MailTransport;
+  clock?: () => Date;
+  /** Overrides the settings' scrypt cost; tests use a cheap one. */
+  scryptLog2N?: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface DemoLogin {
+  email: string;
+  /** Present only when the password was generated on this start. */
+  password: string | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo account seeded on this start, when seeding is on. */
+    demoLogin: DemoLogin | undefined;
+  }
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/** A path that names a file (last segment has an extension) gets a real 404, not the app. */
+function looksLikeFile(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  const last = pathname.split('/').pop() ?? '';
+  return /\.[A-Za-z0-9]+$/.test(last);
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?') || url === '/dev' || url.startsWith('/dev/');
+}
+
+const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com'];
+
+function contentSecurityPolicy(settings: Settings) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      // The chart page loads TradingView's widget script, which opens its chart in a frame of its own.
+      scriptSrc: ["'self'", 'https://s3.tradingview.com'],
+      frameSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
+      childSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
+      connectSrc: ["'self'", ...CHART_ORIGINS, ...settings.corsOrigins],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      // React and the animation player set inline styles.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      fontSrc: ["'self'", 'data:'],
+      mediaSrc: ["'self'", 'data:', 'blob:'],
+      workerSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'self'"],
+    },
+  };
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'Invalid request';
+  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  const missing = first.keyword === 'required' ? String((first.params as { missingProperty?: unknown }).missingProperty ?? '') : '';
+  const context = error.validationContext ?? 'body';
+  if (missing) return `Invalid ${context}: ${where ? `${where}.` : ''}${missing} is required`;
+  return where ? `Invalid ${context}: ${where} ${first.message ?? 'is not valid'}` : `Invalid ${context}: ${first.message ?? 'not valid'}`;
+}
+
+function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError) {
+    return reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message });
+  }
+  const fe = error as FastifyError;
+  if (fe.validation) return reply.code(400).send({ success: false, message: validationMessage(fe) });
+  const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    const message =
+      status === 413
+        ? 'Request body is too large'
+        : status === 415
+          ? 'Unsupported content type, send JSON'
+          : fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+            ? 'Request body is empty'
+            : fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || /JSON/i.test(fe.message)
+              ? 'Request body is not valid JSON'
+              : 'Bad request';
+    return reply.code(status).send({ success: false, message });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ success: false, message: 'Internal server error' });
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? (() => new Date());
+  const now = () => clock().getTime();
+  const persistent = settings.dbPath !== ':memory:';
+  const db = openDatabase(settings.dbPath);
+  const mail: MailTransport =
+    options.mail ??
+    (settings.smtpUrl ? new SmtpMailTransport(settings.smtpUrl, settings.mailFrom) : new ConsoleMailTransport(undefined, 200, clock));
+  const ctx: ServerContext = {
+    db,
+    settings,
+    secrets: new Secrets(loadOrCreateSecretKey(settings.secretKey, settings.dataDir, persistent)),
+    hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N),
+    mail,
+    clock,
+    limits: {
+      byAddress: new RateLimiter(settings.authRateMax, settings.rateWindowMs, now),
+      byEmail: new RateLimiter(settings.emailRateMax, settings.rateWindowMs, now),
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: settings.logLevel,
+      // Bodies are never logged; headers only with the credentials blanked out.
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'], censor: '[redacted]' },
+    },
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+  app.decorate('zelvor', ctx);
+  app.decorate('demoLogin', undefined);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
+  app.setErrorHandler((error, request, reply) => errorReply(error as FastifyError, request, reply));
+
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(settings),
+    // Native shells load icons from another origin; without them nothing needs cross-origin reads.
+    crossOriginResourcePolicy: { policy: settings.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: false,
+  });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Zelvor API', version: settings.appVersion, description: 'Reference server of the Zelvor trading-bot app.' },
+      servers: [{ url: '/api' }],
+      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerMarketRoutes(api, ctx);
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    },
+    { prefix: '/api' },
+  );
+
+  if (mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
+    app.get('/dev/mailbox', { schema: { hide: true } }, async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return mail.mailbox;
+    });
+  }
+
+  const indexFile = path.join(settings.clientDir, 'index.html');
+  const clientBuilt = existsSync(indexFile);
+  if (clientBuilt) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url;
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(url) && !looksLikeFile(url)) {
+      // The client's router owns every other path and shows its own page for unknown ones.
+      if (!clientBuilt) {
+        return reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built yet: run "npm run build" or "npm start".');
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${url.split('?')[0]}` });
+  });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,196 @@
+/** Numbered schema steps; each runs once, in order, inside its own transaction. Never edit a shipped step: add a new one. */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, market products, wallet and bots',
+    sql: `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  username TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  verified INTEGER NOT NULL DEFAULT 0,
+  deposit_address TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+
+CREATE TABLE user_details (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone_number TEXT,
+  address TEXT,
+  city TEXT,
+  state TEXT,
+  country TEXT,
+  postal_code TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+CREATE TABLE codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, purpose)
+);
+
+CREATE TABLE exchangers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  base_url TEXT NOT NULL,
+  enabled INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+
+CREATE TABLE user_exchangers (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  exchanger_id INTEGER NOT NULL REFERENCES exchangers(id),
+  api_key TEXT NOT NULL,
+  api_secret_enc TEXT NOT NULL,
+  passphrase_enc TEXT NOT NULL,
+  enabled INTEGER NOT NULL DEFAULT 1,
+  balance REAL NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT,
+  UNIQUE (user_id, exchanger_id)
+);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  status TEXT NOT NULL,
+  type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+CREATE INDEX notifications_user ON notifications(user_id);
+
+CREATE TABLE transactions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount REAL NOT NULL CHECK (amount >= 0),
+  type TEXT NOT NULL CHECK (type IN ('credit', 'debit')),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  transaction_type TEXT NOT NULL,
+  reference_id INTEGER,
+  reference TEXT,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+CREATE INDEX transactions_user ON transactions(user_id);
+
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_id TEXT NOT NULL,
+  symbol TEXT NOT NULL,
+  side TEXT NOT NULL CHECK (side IN ('buy', 'sell')),
+  open TEXT NOT NULL,
+  close TEXT,
+  open_time TEXT NOT NULL,
+  close_time TEXT,
+  amount INTEGER NOT NULL,
+  status TEXT NOT NULL
+);
+CREATE INDEX orders_user ON orders(user_id);
+
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  badge TEXT,
+  plan_banner TEXT,
+  icon TEXT,
+  plan_type TEXT,
+  price INTEGER,
+  service_fee INTEGER,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  is_show_in_ui INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+
+CREATE TABLE plans (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  badge TEXT,
+  plan_banner TEXT,
+  icon TEXT,
+  plan_type TEXT,
+  active_days INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  service_fee INTEGER NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  is_show_in_ui INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+
+CREATE TABLE subscriptions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  exchanger_id INTEGER NOT NULL,
+  exchange_id INTEGER NOT NULL REFERENCES exchangers(id),
+  plan_id INTEGER NOT NULL REFERENCES plans(id),
+  name TEXT NOT NULL,
+  pair TEXT NOT NULL,
+  total_margin INTEGER NOT NULL,
+  qty INTEGER NOT NULL,
+  strategy TEXT,
+  order_type TEXT,
+  limit_price REAL,
+  layers INTEGER,
+  buy_in_threshold INTEGER,
+  take_profit_threshold INTEGER,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+CREATE INDEX subscriptions_user ON subscriptions(user_id);
+`,
+  },
+];

@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SCRYPT_LOG2N } from './security/passwords';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  /** Folder for files the server creates itself (generated secret key). */
+  dataDir: string;
+  /** 32-byte key (hex or base64) for exchange credentials and code hashing; generated when absent. */
+  secretKey: string | undefined;
+  corsOrigins: string[];
+  appName: string;
+  appVersion: string;
+  appUpdateUrl: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  publicUrl: string | undefined;
+  seedDemo: boolean;
+  demoEmail: string;
+  demoPassword: string | undefined;
+  marketSeed: string;
+  tokenTtlHours: number;
+  /** scrypt cost as log2(N) for password hashes. */
+  scryptLog2N: number;
+  /** Requests per address per window on login, registration, code and reset endpoints. */
+  authRateMax: number;
+  /** Requests per e-mail address per window on the same endpoints. */
+  emailRateMax: number;
+  rateWindowMs: number;
+  trustProxy: boolean;
+  logLevel: string;
+  clientDir: string;
+  bodyLimit: number;
+}
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+function int(value: string | undefined, fallback: number, name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^\d+$/.test(value.trim())) throw new Error(`${name} must be a whole number, got "${value}"`);
+  const n = Number(value.trim());
+  if (n < min || n > max) throw new Error(`${name} must be between ${min} and ${max}`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = text(env.ZELVOR_DATA_DIR) ?? path.join(repoRoot, 'data');
+  return {
+    host: text(env.HOST) ?? '127.0.0.1',
+    port: int(env.PORT, 8080, 'PORT', 0, 65535),
+    dbPath: text(env.ZELVOR_DB_PATH) ?? path.join(dataDir, 'zelvor.sqlite'),
+    dataDir,
+    secretKey: text(env.ZELVOR_SECRET_KEY),
+    corsOrigins: (text(env.ZELVOR_CORS_ORIGINS) ?? '').split(',').map((s) => s.trim()).filter((s) => s !== ''),
+    appName: text(env.ZELVOR_APP_NAME) ?? 'Zelvor',
+    appVersion: text(env.ZELVOR_APP_VERSION) ?? packageVersion(),
+    appUpdateUrl: text(env.ZELVOR_APP_UPDATE_URL) ?? 'https://zelvor.example/download',
+    smtpUrl: text(env.ZELVOR_SMTP_URL),
+    mailFrom: text(env.ZELVOR_MAIL_FROM) ?? 'Zelvor <no-reply@zelvor.example>',
+    publicUrl: text(env.ZELVOR_PUBLIC_URL)?.replace(/\/+$/, ''),
+    seedDemo: flag(env.ZELVOR_SEED_DEMO, true),
+    demoEmail: text(env.ZELVOR_DEMO_EMAIL) ?? 'demo@zelvor.example',
+    demoPassword: text(env.ZELVOR_DEMO_PASSWORD),
+    marketSeed: text(env.ZELVOR_MARKET_SEED) ?? 'zelvor',
+    tokenTtlHours: int(env.ZELVOR_TOKEN_TTL_HOURS, 24 * 30, 'ZELVOR_TOKEN_TTL_HOURS', 1, 24 * 365),
+    scryptLog2N: int(env.ZELVOR_SCRYPT_LOG2N, DEFAULT_SCRYPT_LOG2N, 'ZELVOR_SCRYPT_LOG2N', 10, 20),
+    authRateMax: int(env.ZELVOR_AUTH_RATE_MAX, 60, 'ZELVOR_AUTH_RATE_MAX', 1),
+    emailRateMax: int(env.ZELVOR_EMAIL_RATE_MAX, 10, 'ZELVOR_EMAIL_RATE_MAX', 1),
+    rateWindowMs: int(env.ZELVOR_RATE_WINDOW_SECONDS, 15 * 60, 'ZELVOR_RATE_WINDOW_SECONDS', 1) * 1000,
+    trustProxy: flag(env.ZELVOR_TRUST_PROXY, false),
+    logLevel: text(env.ZELVOR_LOG_LEVEL) ?? 'info',
+    clientDir: text(env.ZELVOR_CLIENT_DIR) ?? path.join(repoRoot, 'dist'),
+    bodyLimit: int(env.ZELVOR_BODY_LIMIT, 16 * 1024, 'ZELVOR_BODY_LIMIT', 1024, 10 * 1024 * 1024),
+  };
+}
