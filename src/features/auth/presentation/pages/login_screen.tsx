@@ -1,0 +1,88 @@
+import { useState, type FormEvent } from 'react';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { useCubitConsumer } from '@/core/state/use_cubit';
+import { sl } from '@/injection_container';
+import { Button, ButtonVariant } from '@/theme/controls/button';
+import { Textfield } from '@/theme/controls/textfield';
+import { LoadingDialog } from '@/theme/dialogs/loading_dialog';
+import { Snackbar } from '@/theme/dialogs/snackbar';
+import { AuthScaffold } from '../components/auth_scaffold';
+import { GreetingLogo } from '../components/greeting_logo';
+import { TextLinkRow } from '../components/text_link_row';
+import { TickBox } from '../components/tick_box';
+import '../components/auth_form.css';
+import { AuthCubit } from '../state/auth_cubit';
+import { LoginError, LoginInit, LoginSuccessful, type AuthState } from '../state/auth_state';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+
+export function LoginScreen() {
+  const [cubit] = useState(() => sl.get(AuthCubit));
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // Read by nothing else: login and the stored session are the same either way.
+  const [rememberMe, setRememberMe] = useState(false);
+
+  useCubitConsumer(cubit, (state: AuthState) => {
+    if (state instanceof LoginInit) {
+      void LoadingDialog.show({ title: 'Logging in', message: 'Please wait...' });
+    } else if (state instanceof LoginError) {
+      appNavigator.pop();
+      Snackbar.error('Invalid username or password').show();
+    } else if (state instanceof LoginSuccessful) {
+      appNavigator.pop();
+      appNavigator.go('/app');
+    }
+  });
+
+  const login = (event: FormEvent) => {
+    event.preventDefault();
+    const e = email.trim();
+    const p = password.trim();
+    if (e === '' || p === '') return;
+    void cubit.login(e, p);
+  };
+
+  return (
+    <AuthScaffold background="assets/images/background.png">
+      <GreetingLogo title="Welcome Back" subtitle="Sign in into your account" align="left" />
+      <form className="zv-auth-form" onSubmit={login} noValidate>
+        <Textfield
+          label="Email"
+          hint="Enter your email"
+          keyboardType="email"
+          autoComplete="username"
+          name="email"
+          value={email}
+          onChanged={setEmail}
+        />
+        <Textfield
+          label="Password"
+          hint="Enter your password"
+          obscureText
+          autoComplete="current-password"
+          name="password"
+          value={password}
+          onChanged={setPassword}
+        />
+        <div className="zv-auth-options">
+          <TickBox label="Remember me" checked={rememberMe} onChanged={setRememberMe} />
+          <button
+            type="button"
+            className="zv-auth-link"
+            onClick={() => void appNavigator.pushPage(() => <ForgotPasswordScreen />)}
+          >
+            Forgot password?
+          </button>
+        </div>
+        <Button
+          variant={ButtonVariant.primary}
+          type="submit"
+          label="Login"
+          disabled={cubit.isLoading}
+          className="zv-auth-submit"
+        />
+      </form>
+      <TextLinkRow text="Don’t have an account?" link="Register" onPressed={() => appNavigator.go('/register')} />
+    </AuthScaffold>
+  );
+}
