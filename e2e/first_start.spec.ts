@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+test('first start: splash for at least a second, four onboarding slides, then login with nothing below it', async ({
+  page,
+}) => {
+  // When each screen's text first reaches the document, by the page's own clock.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = seen;
+    const markers = { splash: 'Ultimate Digital Asset Expert Advisor', onboarding: 'Welcome to Zelvor,' };
+    new MutationObserver(() => {
+      const text = document.body?.textContent ?? '';
+      for (const [name, marker] of Object.entries(markers)) {
+        if (seen[name] === undefined && text.includes(marker)) seen[name] = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+
+  await page.goto('/');
+  const historyAtStart = await page.evaluate(() => history.length);
+  await expect(page.getByText('Welcome to Zelvor,')).toBeVisible();
+  await expect(page).toHaveURL('/onboarding');
+  const seen = await page.evaluate(() => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen);
+  expect(seen.splash, 'the splash screen was drawn').toBeDefined();
+  expect(seen.onboarding! - seen.splash!).toBeGreaterThanOrEqual(1000);
+
+  const button = page.getByRole('button', { name: 'Next' });
+  for (const caption of ['Connected to Top Global Crypto Exchange', 'Automated Analysis', 'Automated Execution']) {
+    await button.tap();
+    await expect(page.getByText(caption)).toBeInViewport({ ratio: 0.9 });
+  }
+  await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page).toHaveURL('/login');
+  // Replacing the stack adds no history entry: back leaves the app instead of returning to onboarding.
+  expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('an address outside the route table shows the error page', async ({ page }) => {
+  await page.goto('/no-such-screen');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page.getByText('/no-such-screen')).toBeVisible();
+});

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { createVerifiedUser, newUser, notice, recordApiCalls } from './support';
+
+test('login: empty fields send nothing, a wrong password is refused, trimmed texts log in', async ({
+  page,
+  request,
+}) => {
+  const user = newUser('login');
+  await createVerifiedUser(request, user);
+  const logins = recordApiCalls(page, 'auth/login');
+  await page.goto('/login');
+  const email = page.getByLabel('Email');
+  const password = page.getByLabel('Password');
+  const loginButton = page.getByRole('button', { name: 'Login' });
+
+  // Nothing typed, then a password of spaces only: no request, no dialog, no notice.
+  await loginButton.tap();
+  await email.fill(user.email);
+  await password.fill('    ');
+  await loginButton.tap();
+  await password.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  expect(logins.bodies).toEqual([]);
+
+  await password.fill('not-the-password');
+  await loginButton.tap();
+  await expect(notice(page, 'Invalid username or password')).toBeVisible();
+  await expect(page).toHaveURL('/login');
+  // The loading dialog is gone and the texts stay for a retry.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(email).toHaveValue(user.email);
+  expect(logins.bodies).toEqual([{ email: user.email, password: 'not-the-password' }]);
+
+  await email.fill(`  ${user.email}  `);
+  await password.fill(` ${user.password} `);
+  await page.getByText('Remember me').tap();
+  await expect(page.getByLabel('Remember me')).toBeChecked();
+  await loginButton.tap();
+  await expect(page).toHaveURL('/app');
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  expect(logins.bodies.at(-1)).toEqual({ email: user.email, password: user.password });
+
+  // Logged in, the main screen is all there is: back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { codeCell, mailCount, newUser, nextCode, notice, recordApiCalls, typeCode } from './support';
+
+test('a new user registers, confirms the mailed code and lands on the main screen, which a reload keeps', async ({
+  page,
+  request,
+}) => {
+  const user = newUser('register');
+  const registrations = recordApiCalls(page, 'auth/register');
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Register' }).tap();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  await expect(page).toHaveURL('/register');
+
+  await page.getByLabel('First Name').fill(`  ${user.firstName} `);
+  await page.getByLabel('Last Name').fill(user.lastName);
+  await page.getByLabel('Phone Number').fill(user.phoneNumber);
+  await page.getByLabel('Email').fill(` ${user.email}  `);
+  await page.getByLabel('Password').fill(user.password);
+  // The terms box only labels itself: registration goes ahead either way.
+  await expect(page.getByLabel('I have Read and Agree to the Terms and Conditions')).not.toBeChecked();
+  const seen = await mailCount(request, user.email);
+  await page.getByRole('button', { name: 'Register' }).tap();
+
+  await expect(page.getByRole('heading', { name: 'Verification code' })).toBeVisible();
+  expect(registrations.bodies).toEqual([
+    {
+      email: user.email,
+      password: user.password,
+      first_name: user.firstName,
+      last_name: user.lastName,
+      phone_number: user.phoneNumber,
+    },
+  ]);
+  await expect(page.getByText(`We sent a code to ${user.email}.`)).toBeVisible();
+  const code = await nextCode(request, user.email, seen);
+
+  // A wrong last digit is refused; the cells keep it, and retyping that one cell submits again.
+  const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
+  await typeCode(page, wrong);
+  await expect(notice(page, 'Verification failed')).toBeVisible();
+  await expect(codeCell(page, 4)).toHaveValue(wrong[3]!);
+  await codeCell(page, 4).tap();
+  await page.keyboard.type(code[3]!);
+
+  await expect(page.getByRole('heading', { name: 'Verified!' })).toBeVisible();
+  await expect(page.getByText('You have successfully verified account.')).toBeVisible();
+  await expect(page).toHaveURL('/auth-verification-success');
+  // It moves on by itself.
+  await expect(page).toHaveURL('/app', { timeout: 5_000 });
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+
+  await page.reload();
+  await expect(page).toHaveURL('/app');
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  // A fresh start at the splash screen finds the stored session and skips onboarding.
+  await page.goto('/');
+  await expect(page).toHaveURL('/app');
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByText('Welcome to Zelvor,')).toHaveCount(0);
+});

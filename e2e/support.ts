@@ -1,0 +1,104 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface MailboxEntry {
+  to: string;
+  subject: string;
+  text: string;
+  code: string;
+  sent_at: string;
+}
+
+export interface TestUser {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+}
+
+let counter = 0;
+
+/** A user no other journey (or earlier run against the same server) has used. */
+export function newUser(tag: string): TestUser {
+  counter += 1;
+  const unique = `${Date.now().toString(36)}${process.pid.toString(36)}${counter}`;
+  return {
+    email: `${tag}.${unique}@example.com`,
+    password: `Secret-${unique}!9`,
+    firstName: 'Ada',
+    lastName: 'Lovelace',
+    phoneNumber: '+4915112345678',
+  };
+}
+
+export async function mailbox(request: APIRequestContext): Promise<MailboxEntry[]> {
+  const response = await request.get('/dev/mailbox');
+  expect(response.ok(), 'the dev mailbox answers').toBe(true);
+  return (await response.json()) as MailboxEntry[];
+}
+
+export async function mailCount(request: APIRequestContext, to: string): Promise<number> {
+  return (await mailbox(request)).filter((m) => m.to === to).length;
+}
+
+/** Waits for a mail to `to` beyond the `seen` ones already there and returns its code. */
+export async function nextCode(request: APIRequestContext, to: string, seen: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const mails = (await mailbox(request)).filter((m) => m.to === to);
+      code = mails.length > seen ? (mails.at(-1)?.code ?? '') : '';
+      return code;
+    }, { message: `a new code mailed to ${to}` })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
+/** Creates and verifies an account through the API, for journeys that start at the login screen. */
+export async function createVerifiedUser(request: APIRequestContext, user: TestUser): Promise<void> {
+  const seen = await mailCount(request, user.email);
+  const registered = await request.post('/api/auth/register', {
+    data: {
+      email: user.email,
+      password: user.password,
+      first_name: user.firstName,
+      last_name: user.lastName,
+      phone_number: user.phoneNumber,
+    },
+  });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const body = (await registered.json()) as { data?: { token?: string } };
+  const token = body.data?.token;
+  expect(token, 'registration returns a token').toBeTruthy();
+  const code = await nextCode(request, user.email, seen);
+  const verified = await request.post('/api/users/verify', {
+    data: { code },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await verified.json()) as { success?: boolean }).success).toBe(true);
+}
+
+export function codeCell(page: Page, n: 1 | 2 | 3 | 4) {
+  return page.getByRole('textbox', { name: `Digit ${n} of 4` });
+}
+
+/** Types a code into the four cells as a user does: tap the first, then one key per cell. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await codeCell(page, 1).tap();
+  await page.keyboard.type(code);
+}
+
+/** Collects the requests the page sends to one API path. */
+export function recordApiCalls(page: Page, apiPath: string): { bodies: unknown[] } {
+  const calls = { bodies: [] as unknown[] };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/${apiPath}` && request.method() === 'POST') {
+      calls.bodies.push(request.postDataJSON());
+    }
+  });
+  return calls;
+}
+
+export function notice(page: Page, text: string) {
+  return page.getByText(text, { exact: true });
+}

@@ -1,0 +1,47 @@
+import os from 'node:os';
+import path from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+
+const port = Number(process.env.E2E_PORT ?? 8181);
+const baseURL = `http://127.0.0.1:${port}`;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// A phone: Pixel 7 geometry with touch, driven by the system Chromium.
+const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    ...pixel7,
+    baseURL,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumPath },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'npm run build && npx tsx server/src/main.ts',
+    url: `${baseURL}/`,
+    timeout: 240_000,
+    reuseExistingServer: !process.env.CI,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      // Every run starts from an empty database; nothing is written into the checkout.
+      ZELVOR_DB_PATH: ':memory:',
+      ZELVOR_DATA_DIR: path.join(os.tmpdir(), 'zelvor-e2e'),
+      ZELVOR_SEED_DEMO: 'false',
+      // All journeys come from one address and reuse a few e-mail addresses.
+      ZELVOR_AUTH_RATE_MAX: '10000',
+      ZELVOR_EMAIL_RATE_MAX: '1000',
+      ZELVOR_LOG_LEVEL: 'warn',
+    },
+  },
+});
