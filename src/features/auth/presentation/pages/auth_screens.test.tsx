@@ -378,4 +378,23 @@ describe('Forgotten-password flow', () => {
     expect(sharedStates).toEqual([]);
     expect(sharedCubit.state).toBeInstanceOf(AuthInitial);
   });
+
+  it('a waiting dialog the user already left with back is not closed again: the screen under it stays', async () => {
+    const user = open('/login');
+    await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await settle();
+    await user.type(field('Email'), 'a@b.c');
+    await user.type(field('Password'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'Send Code' }));
+    await settle();
+    expect(top().kind).toBe('dialog');
+    act(() => appNavigator.pop());
+    await settle();
+
+    await repository.answer(new DataFailed('Failed to send forgot password request'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Forgot Password' })).toBeInTheDocument();
+    expect(appNavigator.entries.map((e) => e.kind)).toEqual(['page', 'page']);
+    expect(screen.getByRole('alert')).toHaveTextContent('Request failed');
+  });
 });

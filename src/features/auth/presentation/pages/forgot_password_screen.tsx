@@ -4,10 +4,10 @@ import { useCubitListener } from '@/core/state/use_cubit';
 import { sl } from '@/injection_container';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
-import { LoadingDialog } from '@/theme/dialogs/loading_dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { AuthRepository } from '../../domain/auth_repository';
 import { AuthScaffold } from '../components/auth_scaffold';
+import { LoadingDialogHandle } from '../components/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';
@@ -22,6 +22,7 @@ import { VerifyForgotPasswordScreen } from './verify_forgot_password_screen';
 export function ForgotPasswordScreen() {
   // A holder of its own, so the states of this flow reach no other screen.
   const [cubit] = useState(() => new AuthCubit(sl.get(AuthRepository)));
+  const [loading] = useState(() => new LoadingDialogHandle());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // The texts the code was asked for; the fields cannot change while the request runs.
@@ -29,13 +30,13 @@ export function ForgotPasswordScreen() {
 
   useCubitListener(cubit, (state: AuthState) => {
     if (state instanceof SendForgotPasswordCodeInit) {
-      void LoadingDialog.show({ title: 'Sending request', message: 'Please wait...' });
+      loading.show('Sending request');
     } else if (state instanceof SendForgotPasswordCodeSuccess) {
-      appNavigator.pop();
+      loading.close();
       const { email: address, newPassword } = sent.current;
       void appNavigator.pushPage(() => <VerifyForgotPasswordScreen email={address} newPassword={newPassword} />);
     } else if (state instanceof SendForgotPasswordCodeFailed) {
-      appNavigator.pop();
+      loading.close();
       Snackbar.error('Request failed').show();
     }
   });

@@ -4,9 +4,9 @@ import { useCubitConsumer } from '@/core/state/use_cubit';
 import { sl } from '@/injection_container';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
-import { LoadingDialog } from '@/theme/dialogs/loading_dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { AuthScaffold } from '../components/auth_scaffold';
+import { LoadingDialogHandle } from '../components/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import { TextLinkRow } from '../components/text_link_row';
 import { TickBox } from '../components/tick_box';
@@ -17,6 +17,7 @@ import { ForgotPasswordScreen } from './forgot_password_screen';
 
 export function LoginScreen() {
   const [cubit] = useState(() => sl.get(AuthCubit));
+  const [loading] = useState(() => new LoadingDialogHandle());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // Read by nothing else: login and the stored session are the same either way.
@@ -24,12 +25,12 @@ export function LoginScreen() {
 
   useCubitConsumer(cubit, (state: AuthState) => {
     if (state instanceof LoginInit) {
-      void LoadingDialog.show({ title: 'Logging in', message: 'Please wait...' });
+      loading.show('Logging in');
     } else if (state instanceof LoginError) {
-      appNavigator.pop();
+      loading.close();
       Snackbar.error('Invalid username or password').show();
     } else if (state instanceof LoginSuccessful) {
-      appNavigator.pop();
+      loading.close();
       appNavigator.go('/app');
     }
   });

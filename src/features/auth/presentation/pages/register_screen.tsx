@@ -4,9 +4,9 @@ import { useCubitConsumer } from '@/core/state/use_cubit';
 import { sl } from '@/injection_container';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
-import { LoadingDialog } from '@/theme/dialogs/loading_dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { AuthScaffold } from '../components/auth_scaffold';
+import { LoadingDialogHandle } from '../components/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import { TextLinkRow } from '../components/text_link_row';
 import { TickBox } from '../components/tick_box';
@@ -17,6 +17,7 @@ import { VerificationScreen } from './verification_screen';
 
 export function RegisterScreen() {
   const [cubit] = useState(() => sl.get(AuthCubit));
+  const [loading] = useState(() => new LoadingDialogHandle());
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [phoneNumber, setPhoneNumber] = useState('');
@@ -27,12 +28,12 @@ export function RegisterScreen() {
 
   useCubitConsumer(cubit, (state: AuthState) => {
     if (state instanceof RegisterInit) {
-      void LoadingDialog.show({ title: 'Registering', message: 'Please wait...' });
+      loading.show('Registering');
     } else if (state instanceof RegisterError) {
-      appNavigator.pop();
+      loading.close();
       Snackbar.error('Registration failed').show();
     } else if (state instanceof RegisterSuccessful) {
-      appNavigator.pop();
+      loading.close();
       const response = state.response;
       if (response.user?.verified === false) {
         void appNavigator.pushPage(() => <VerificationScreen response={response} />);

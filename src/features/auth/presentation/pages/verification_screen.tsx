@@ -4,10 +4,10 @@ import { useCubitListener } from '@/core/state/use_cubit';
 import { sl } from '@/injection_container';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
-import { LoadingDialog } from '@/theme/dialogs/loading_dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import type { AuthenticatedResponse } from '../../data/models/authenticated_response';
 import { AuthScaffold } from '../components/auth_scaffold';
+import { LoadingDialogHandle } from '../components/loading_dialog_handle';
 import { OneTimeCodeBox } from '../components/one_time_code_box';
 import { TextLinkRow } from '../components/text_link_row';
 import '../components/auth_form.css';
@@ -21,16 +21,17 @@ export interface VerificationScreenProps {
 
 export function VerificationScreen({ response }: VerificationScreenProps) {
   const [cubit] = useState(() => sl.get(AuthCubit));
+  const [loading] = useState(() => new LoadingDialogHandle());
   const styles = appTextTheme();
 
   useCubitListener(cubit, (state: AuthState) => {
     if (state instanceof VerifyOtpInit) {
-      void LoadingDialog.show({ title: 'Verifying', message: 'Please wait...' });
+      loading.show('Verifying');
     } else if (state instanceof VerifyOtpError) {
-      appNavigator.pop();
+      loading.close();
       Snackbar.error('Verification failed').show();
     } else if (state instanceof VerifyOtpSuccessful) {
-      appNavigator.pop();
+      loading.close();
       appNavigator.go('/auth-verification-success');
     }
   });

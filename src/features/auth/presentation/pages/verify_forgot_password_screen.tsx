@@ -4,10 +4,10 @@ import { useCubitListener } from '@/core/state/use_cubit';
 import { sl } from '@/injection_container';
 import { ButtonVariant } from '@/theme/controls/button';
 import { AppAlertDialog } from '@/theme/dialogs/dialog';
-import { LoadingDialog } from '@/theme/dialogs/loading_dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { AuthRepository } from '../../domain/auth_repository';
 import { AuthScaffold } from '../components/auth_scaffold';
+import { LoadingDialogHandle } from '../components/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import { OneTimeCodeBox } from '../components/one_time_code_box';
 import { AuthCubit } from '../state/auth_cubit';
@@ -41,15 +41,16 @@ function _showChangePasswordSuccessDialog() {
 export function VerifyForgotPasswordScreen({ email, newPassword }: VerifyForgotPasswordScreenProps) {
   // A holder of its own, so the states of this flow reach no other screen.
   const [cubit] = useState(() => new AuthCubit(sl.get(AuthRepository)));
+  const [loading] = useState(() => new LoadingDialogHandle());
 
   useCubitListener(cubit, (state: AuthState) => {
     if (state instanceof VerifyForgotPasswordCodeInit) {
-      void LoadingDialog.show({ title: 'Sending request', message: 'Please wait...' });
+      loading.show('Sending request');
     } else if (state instanceof VerifyForgotPasswordCodeSuccess) {
       // Over the loading dialog, which "Ok" pops together with the rest.
       _showChangePasswordSuccessDialog();
     } else if (state instanceof VerifyForgotPasswordCodeFailed) {
-      appNavigator.pop();
+      loading.close();
       Snackbar.error('Request failed').show();
     }
   });
