@@ -1,0 +1,87 @@
+// Route schemas carry API-document fields (tags, summary, security, hide).
+import type {} from '@fastify/swagger';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../http/context';
+import { badRequest, notFound } from '../http/errors';
+import { coinIconPath, coinIconSvg, productIconSvg } from '../market/icons';
+import { absoluteUrl, marketOf } from '../market/market_context';
+import { arr, cryptoSymbolSchema, orderBookSchema, responses } from '../wire/schemas';
+
+const ICON_HEADERS = {
+  'content-type': 'image/svg+xml; charset=utf-8',
+  'cache-control': 'public, max-age=86400',
+  // An SVG opened on its own is a document; ours need nothing beyond their inline attributes.
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+};
+
+/** Market data is public: the same prices for everyone, nothing about the caller. */
+export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const market = marketOf(ctx);
+
+  app.get(
+    '/crypto/symbols',
+    {
+      schema: {
+        tags: ['market'],
+        summary: 'USDT pairs with last price and day figures',
+        response: responses(arr(cryptoSymbolSchema)),
+      },
+    },
+    async (request) => ({
+      success: true,
+      data: market.tickers().map((t) => ({
+        symbol: t.symbol,
+        high_price: t.high_price,
+        low_price: t.low_price,
+        open_price: t.open_price,
+        profit_24: t.profit_24,
+        price: t.price,
+        icon: absoluteUrl(ctx, request, coinIconPath(t.base)),
+      })),
+    }),
+  );
+
+  app.get<{ Querystring: { symbol?: string } }>(
+    '/order/book',
+    {
+      schema: {
+        tags: ['market'],
+        summary: 'About twenty price levels a side around the last price of a pair',
+        querystring: {
+          type: 'object',
+          properties: { symbol: { type: 'string', maxLength: 32, description: 'pair name with a hyphen, e.g. BTC-USDT' } },
+        },
+        response: responses(orderBookSchema),
+      },
+    },
+    async (request) => {
+      const symbol = request.query.symbol?.trim().toUpperCase() ?? '';
+      if (symbol === '') throw badRequest('The query parameter symbol is required, e.g. symbol=BTC-USDT');
+      const book = market.orderBook(symbol);
+      if (!book) throw notFound(`Unknown coin pair: ${symbol}`);
+      return { success: true, data: book };
+    },
+  );
+
+  app.get<{ Params: { file: string } }>(
+    '/icons/coins/:file',
+    { schema: { hide: true, params: { type: 'object', properties: { file: { type: 'string', maxLength: 16 } } } } },
+    async (request, reply) => {
+      const match = /^([A-Z]{2,6})\.svg$/.exec(request.params.file);
+      const svg = match?.[1] ? coinIconSvg(match[1]) : undefined;
+      if (svg === undefined) throw notFound('No such icon');
+      return reply.headers(ICON_HEADERS).send(svg);
+    },
+  );
+
+  app.get<{ Params: { file: string } }>(
+    '/icons/products/:file',
+    { schema: { hide: true, params: { type: 'object', properties: { file: { type: 'string', maxLength: 24 } } } } },
+    async (request, reply) => {
+      const match = /^([a-z]{2,16})\.svg$/.exec(request.params.file);
+      const svg = match?.[1] ? productIconSvg(match[1]) : undefined;
+      if (svg === undefined) throw notFound('No such icon');
+      return reply.headers(ICON_HEADERS).send(svg);
+    },
+  );
+}
