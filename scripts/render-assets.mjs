@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Renders the app's raster pictures from their SVG sources in assets-src/ and writes
 // the animation files. Run after editing a source: `node scripts/render-assets.mjs [name...]`.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
@@ -65,7 +67,7 @@ function write(out, data) {
   const target = join(output, out);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, data);
-  console.log(`${out.padEnd(40)} ${(data.length / 1024).toFixed(1).padStart(7)} KB`);
+  process.stdout.write(`${out.padEnd(40)} ${(data.length / 1024).toFixed(1).padStart(7)} KB\n`);
 }
 
 const wanted = new Set(process.argv.slice(2));
