@@ -13,6 +13,10 @@ import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './m
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerMarketRoutes } from './routes/market_routes';
+import { registerProductRoutes } from './routes/product_routes';
+import { registerWalletRoutes } from './routes/wallet_routes';
+import { seedDemoAccount } from './seed/demo_account';
+import { seedReferenceData } from './seed/reference_data';
 import { PasswordHasher } from './security/passwords';
 import { Secrets, loadOrCreateSecretKey } from './security/secrets';
 import type { Settings } from './settings';
@@ -116,6 +120,24 @@ function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequ
   return reply.code(500).send({ success: false, message: 'Internal server error' });
 }
 
+const KEY_CHECK = 'secret_key_check';
+
+/** Refuses to start with a key that cannot open the credentials already stored. */
+function checkSecretKey(ctx: ServerContext): void {
+  const row = ctx.db.prepare('SELECT value FROM meta WHERE key = ?').get(KEY_CHECK) as { value: string } | undefined;
+  if (!row) {
+    ctx.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(KEY_CHECK, ctx.secrets.seal('zelvor', KEY_CHECK));
+    return;
+  }
+  try {
+    ctx.secrets.open(row.value, KEY_CHECK);
+  } catch {
+    throw new Error(
+      'The secret key does not match this database: set ZELVOR_SECRET_KEY to the key it was created with, or restore data/secret.key',
+    );
+  }
+}
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
   const now = () => clock().getTime();
@@ -148,11 +170,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
     return503OnClosing: true,
   });
-  app.decorate('zelvor', ctx);
-  app.decorate('demoLogin', undefined);
   app.addHook('onClose', async () => {
     db.close();
   });
+  try {
+    checkSecretKey(ctx);
+    seedReferenceData(ctx);
+    if (settings.seedDemo) {
+      const demo = await seedDemoAccount(ctx);
+      app.decorate('demoLogin', { email: demo.email, password: demo.password });
+    } else {
+      app.decorate('demoLogin', undefined);
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  app.decorate('zelvor', ctx);
 
   app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
   app.setErrorHandler((error, request, reply) => errorReply(error as FastifyError, request, reply));
@@ -186,6 +220,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerMarketRoutes(api, ctx);
+      registerProductRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

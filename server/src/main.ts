@@ -1,0 +1,41 @@
+import { buildApp, isLoopbackHost } from './app';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp(settings);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = address !== null && typeof address === 'object' ? address.port : settings.port;
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${shownHost}:${port}/`;
+  const lines = [`Zelvor is running at ${url}`, `API: ${url}api/  (OpenAPI document: ${url}api/openapi.json)`];
+  const demo = app.demoLogin;
+  if (demo) {
+    lines.push(
+      demo.password !== undefined
+        ? `Demo login: ${demo.email} / ${demo.password}  (generated now and shown only this once; set ZELVOR_DEMO_PASSWORD to choose it)`
+        : settings.demoPassword !== undefined
+          ? `Demo login: ${demo.email} with the password in ZELVOR_DEMO_PASSWORD`
+          : `Demo login: ${demo.email} with the password printed when the account was created`,
+    );
+  }
+  if (app.zelvor.mail.kind === 'console') {
+    lines.push(
+      isLoopbackHost(settings.host)
+        ? `Mail goes to this console and to ${url}dev/mailbox (codes for registration and password reset)`
+        : 'Mail goes to this console (codes for registration and password reset)',
+    );
+  }
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Zelvor server failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});
