@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
+import { asset } from '@/core/helpers/asset';
+
+export interface LottieAnimationProps {
+  /** Asset path of the animation's JSON file. */
+  readonly src: string;
+  /** Describes the picture; without one it is decorative. */
+  readonly label?: string;
+  readonly style?: CSSProperties;
+}
+
+/** Plays a vector animation in a loop; the player is fetched only when one is first shown. */
+export function LottieAnimation({ src, label, style }: LottieAnimationProps) {
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    // The file is fetched here, not by the player, so a missing or broken file only leaves the box blank.
+    void Promise.all([import('lottie-web/build/player/lottie_light'), loadJson(asset(src))])
+      .then(([{ default: lottie }, animationData]) => {
+        if (cancelled || !container.current) return;
+        const animation = lottie.loadAnimation({
+          container: container.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: !prefersReducedMotion(),
+          animationData,
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [src]);
+
+  return (
+    <div
+      ref={container}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={style}
+    />
+  );
+}
+
+async function loadJson(url: string): Promise<unknown> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return response.json();
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}

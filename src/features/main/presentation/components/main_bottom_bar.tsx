@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { asset } from '@/core/helpers/asset';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import { AreaChartIcon, GearIcon, HouseIcon, WalletIcon } from './tab_icons';
+import './main_bottom_bar.css';
+
+interface Tab {
+  readonly icon: () => ReactNode;
+  readonly label: string;
+}
+
+const tabs: readonly Tab[] = [
+  { icon: HouseIcon, label: 'Home' },
+  { icon: WalletIcon, label: 'Wallet' },
+  { icon: AreaChartIcon, label: 'History' },
+  { icon: GearIcon, label: 'Settings' },
+];
+
+/** The page index the centre button opens. */
+export const centrePageIndex = 4;
+
+/** The name of each page, by index. */
+export const pageLabels: readonly string[] = [...tabs.map((t) => t.label), 'Bots'];
+
+export interface MainBottomBarProps {
+  readonly currentIndex: number;
+  readonly onSelected: (index: number) => void;
+  /** The id of the element the tabs control. */
+  readonly panelId: string;
+}
+
+/** Four tabs, two on each side of the notch that holds the round centre button. */
+export function MainBottomBar({ currentIndex, onSelected, panelId }: MainBottomBarProps) {
+  const text = appTextTheme();
+  return (
+    <nav className="zv-main-bar" aria-label="Main">
+      <div className="zv-main-bar__surface" />
+      <div className="zv-main-bar__tabs" role="tablist" aria-label="Pages">
+        {tabs.map((tab, index) => {
+          const active = index === currentIndex;
+          const color = active ? 'var(--zv-primary)' : 'var(--zv-on-surface)';
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              aria-controls={panelId}
+              className="zv-main-bar__tab"
+              style={{ color }}
+              onClick={() => onSelected(index)}
+            >
+              <tab.icon />
+              <span className="zv-main-bar__label" style={{ ...text.medium14, color }}>
+                {tab.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <button
+        type="button"
+        className="zv-main-bar__centre"
+        aria-label="Bots"
+        aria-pressed={currentIndex === centrePageIndex}
+        aria-controls={panelId}
+        onClick={() => onSelected(centrePageIndex)}
+      >
+        <img src={asset('assets/images/launcher.png')} alt="" width={54} height={54} />
+      </button>
+    </nav>
+  );
+}

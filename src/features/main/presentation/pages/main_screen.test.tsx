@@ -1,0 +1,87 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
+import { NavigatorView } from '@/core/navigation/navigator_view';
+import { captureDebugLog } from '@/platform/debug_log';
+import { MainScreen } from './main_screen';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** The browser's Notification API in the given state. */
+function stubNotifications(permission: NotificationPermission) {
+  vi.stubGlobal(
+    'Notification',
+    Object.assign(function Notification() {}, { permission, requestPermission: async () => permission }),
+  );
+}
+
+function mount() {
+  const navigator = new AppNavigator();
+  navigator.start({
+    routes: [
+      { path: '/app', page: () => standardPage(<MainScreen />) },
+      { path: '/change-password', page: () => standardPage(<p>change password</p>) },
+    ],
+    notFound: () => standardPage(null),
+    initialPath: '/app',
+  });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+const selectedTabs = () =>
+  screen
+    .queryAllByRole('tab')
+    .filter((tab) => tab.getAttribute('aria-selected') === 'true')
+    .map((tab) => tab.textContent);
+
+describe('MainScreen', () => {
+  it('starts on Home and switches tabs; the centre button leaves no tab active', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Wallet', 'History', 'Settings']);
+    expect(selectedTabs()).toEqual(['Home']);
+    await user.click(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(selectedTabs()).toEqual(['Wallet']);
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Wallet');
+    await user.click(screen.getByRole('button', { name: 'Bots' }));
+    expect(selectedTabs()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Bots' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  it('keeps its tab while a screen is pushed on top and popped again', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    const navigator = mount();
+    await user.click(screen.getByRole('tab', { name: 'Settings' }));
+    act(() => void navigator.push('/change-password'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.queryByText('change password')).toBeNull());
+    expect(selectedTabs()).toEqual(['Settings']);
+  });
+
+  it('asks about notifications at each creation until they are allowed', async () => {
+    const log = captureDebugLog();
+    try {
+      stubNotifications('default');
+      const navigator = mount();
+      expect(await screen.findByRole('dialog', { name: 'Hi' })).toBeInTheDocument();
+      act(() => navigator.pop());
+      act(() => navigator.go('/app'));
+      expect(await screen.findByRole('dialog', { name: 'Hi' })).toBeInTheDocument();
+      stubNotifications('granted');
+      act(() => navigator.go('/app'));
+      await waitFor(() => expect(log.lines).toEqual(['Notification permission granted.']));
+      expect(navigator.entries.map((e) => e.kind)).toEqual(['page']);
+    } finally {
+      log.restore();
+    }
+  });
+});

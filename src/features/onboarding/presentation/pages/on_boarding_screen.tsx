@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { asset } from '@/core/helpers/asset';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import { Button, ButtonVariant } from '@/theme/controls/button';
+import { PageController, PageView } from '@/theme/controls/page_view';
+import { OnboardingGreeting } from '../../domain/models/onboarding_greeting';
+
+const greetings: readonly OnboardingGreeting[] = [
+  new OnboardingGreeting('Welcome to Zelvor,\nUltimate Digital Asset\nExpert Advisors', 'assets/images/logo_glow.png'),
+  new OnboardingGreeting('Connected to Top Global Crypto Exchange', 'assets/images/OKX.png'),
+  new OnboardingGreeting('Automated Analysis\nFrom Machine Learning', 'assets/images/vimro_illustration.png'),
+  new OnboardingGreeting('Automated Execution\nCustomizable Strategy', 'assets/images/torvane_illustration.png'),
+];
+
+/** Four introduction slides, paged by swipe or by the button; the last one leads to login. */
+export function OnBoardingScreen() {
+  const navigator = useAppNavigator();
+  const [controller] = useState(() => new PageController(0));
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const text = appTextTheme();
+  const isLast = currentIndex + 1 === greetings.length;
+
+  const onPressed = () => {
+    if (isLast) navigator.go('/login');
+    else controller.nextPage();
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <img
+        src={asset('assets/images/background.png')}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+        }}
+      >
+        <div style={{ position: 'relative', height: '100%' }}>
+          <PageView
+            controller={controller}
+            onPageChanged={setCurrentIndex}
+            label="Introduction"
+            style={{ position: 'absolute', top: 200, left: 0, right: 0, bottom: 0 }}
+          >
+            {greetings.map((greeting) => (
+              <div key={greeting.image} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <img
+                  src={asset(greeting.image)}
+                  alt=""
+                  width={250}
+                  height={250}
+                  draggable={false}
+                  style={{ width: 250, height: 250, objectFit: 'fill' }}
+                />
+                <h2
+                  style={{
+                    ...text.heading28Medium,
+                    margin: '25px 0 0',
+                    padding: '0 28px',
+                    textAlign: 'center',
+                    whiteSpace: 'pre-line',
+                  }}
+                >
+                  {greeting.text}
+                </h2>
+              </div>
+            ))}
+          </PageView>
+          <div style={{ position: 'absolute', left: 38, right: 38, bottom: 40 }}>
+            <Button
+              variant={ButtonVariant.primary}
+              label={isLast ? 'Get Started' : 'Next'}
+              onPressed={onPressed}
+              style={{ width: '100%' }}
+            />
+            <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }} aria-hidden="true">
+              {greetings.map((greeting, index) => (
+                <span
+                  key={greeting.image}
+                  data-testid="slide-marker"
+                  data-current={index === currentIndex}
+                  style={{
+                    width: index === currentIndex ? 20 : 8,
+                    height: 8,
+                    marginRight: 8,
+                    borderRadius: 4,
+                    backgroundColor: index === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.12)',
+                  }}
+                />
+              ))}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
+import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AuthRepository } from '@/features/auth/domain/auth_repository';
+import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
+import { sl } from '@/injection_container';
+import { SplashScreen } from './splash_screen';
+
+const stored = new Map<string, string>();
+const store = {
+  read: async (key: string) => stored.get(key) ?? null,
+  write: async (key: string, value: string) => void stored.set(key, value),
+  delete: async (key: string) => void stored.delete(key),
+};
+// Reading the login flag needs only the store.
+const cubit = new AuthCubit(new AuthRepository({} as ConstructorParameters<typeof AuthRepository>[0], store));
+
+beforeAll(() => {
+  if (!sl.isRegistered(AuthCubit)) sl.registerSingleton(AuthCubit, cubit);
+});
+
+afterAll(() => {
+  vi.useRealTimers();
+});
+
+function mount() {
+  const navigator = new AppNavigator();
+  navigator.start({
+    routes: [
+      { path: '/', page: () => standardPage(<SplashScreen />) },
+      { path: '/onboarding', page: () => standardPage(<p>onboarding</p>) },
+      { path: '/app', page: () => standardPage(<p>main</p>) },
+    ],
+    notFound: () => standardPage(null),
+    initialPath: '/',
+  });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+describe('SplashScreen', () => {
+  it.each([
+    { session: null, target: '/onboarding' },
+    { session: 'true', target: '/app' },
+  ])('with the login flag $session it stays a second, then replaces itself with $target', async ({ session, target }) => {
+    stored.clear();
+    if (session) stored.set('is_logged_in', session);
+    vi.useFakeTimers();
+    const navigator = mount();
+    expect(screen.getByText('Ultimate Digital Asset Expert Advisor')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(990));
+    expect(navigator.location).toBe('/');
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(navigator.entries.map((e) => e.path)).toEqual([target]);
+    vi.useRealTimers();
+  });
+});
