@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { initializeDependencies } from '@/injection_container';
+import { localNotifications } from '@/platform/local_notifications';
+import { MyApp } from './main_app';
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  await initializeDependencies();
+  await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+  createRoot(container).render(<MyApp />);
+}
+
+void main().catch((error: unknown) => {
+  // Nothing can be drawn without the app's objects; say so rather than leave a blank page.
+  console.error(error);
+  const container = document.getElementById('root');
+  if (container) {
+    container.textContent = 'Zelvor could not start. Please reload the page.';
+    container.setAttribute('role', 'alert');
+  }
+});

@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { NavigatorView } from '@/core/navigation/navigator_view';
+import { darkTheme } from '@/theme/themes';
+import { SnackbarHost } from '@/theme/dialogs/snackbar';
+import { startRouter } from './router';
+import '@/theme/theme.css';
+
+const title = 'Zelvor';
+
+/** The app object: the dark theme, the navigator on the route table, and the notices above it. */
+export function MyApp() {
+  startRouter(appNavigator);
+
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = 'en-US';
+    document.documentElement.style.colorScheme = darkTheme.brightness;
+  }, []);
+
+  return (
+    <>
+      <NavigatorView navigator={appNavigator} />
+      <SnackbarHost />
+    </>
+  );
+}

@@ -1,0 +1,36 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { FakeHistory } from '@/core/navigation/fake_history';
+import { routes, startRouter } from './router';
+
+describe('router', () => {
+  it('declares the top-level routes in order, with their page transitions', () => {
+    expect(routes.map((r) => [r.path, r.page().transition])).toEqual([
+      ['/', 'default'],
+      ['/onboarding', 'default'],
+      ['/login', 'default'],
+      ['/register', 'default'],
+      ['/auth-verification-success', 'bottomToTop'],
+      ['/app', 'default'],
+    ]);
+  });
+
+  it('opens at the address the browser was given and keeps its stack when started again', () => {
+    const navigator = new AppNavigator();
+    const history = new FakeHistory('/login');
+    startRouter(navigator, history);
+    expect(navigator.location).toBe('/login');
+    void navigator.push('/register');
+    startRouter(navigator, history);
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/login', '/register']);
+  });
+
+  it('shows the error page at an address that is not in the table', () => {
+    const navigator = new AppNavigator();
+    startRouter(navigator, new FakeHistory('/no-such-page'));
+    render(<>{navigator.top?.build()}</>);
+    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    expect(screen.getByText('/no-such-page')).toBeInTheDocument();
+  });
+});
