@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { MailTransport } from '../mail/mail';
 import type { Market } from '../market/market';
@@ -56,8 +56,11 @@ export function userForToken(ctx: ServerContext, token: string): number | undefi
   return row.user_id;
 }
 
-/** preHandler for routes that need a logged-in caller: 401 on a missing, unknown or expired token. */
-export function authenticate(ctx: ServerContext): preHandlerAsyncHookHandler {
+/**
+ * Hook for routes that need a logged-in caller: 401 on a missing, unknown or expired token. Best used as the
+ * route's `onRequest`, so that a caller without a session hears 401 before its body is even read.
+ */
+export function authenticate(ctx: ServerContext): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
     const token = bearerToken(request);
     if (token === undefined) throw unauthorized('Authentication required');

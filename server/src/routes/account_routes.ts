@@ -54,7 +54,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.put<{ Body: { old_password: string; new_password: string } }>(
     '/users/password',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['account'],
         summary: 'Change the password; needs the current one',
@@ -82,7 +82,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.patch<{ Body: ProfileBody }>(
     '/users/profile',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['account'],
         summary: 'Change the personal details; needs the current password',
@@ -128,7 +128,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get(
     '/users/exchangers',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: { tags: ['exchangers'], summary: "The caller's exchange connections", security: bearerSecurity, response: responses(arr(exchangerConnectionSchema)) },
     },
     async (request) => ({ success: true, data: connectionsOf(ctx, callerId(request)) }),
@@ -137,7 +137,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: ExchangerBody }>(
     '/users/exchangers',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['exchangers'],
         summary: 'Connect an exchange account with its API key, secret and pass phrase',
@@ -175,7 +175,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.patch<{ Params: { id: string }; Body: ExchangerBody }>(
     '/users/exchangers/:id',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['exchangers'],
         summary: 'Change the keys of one of the caller\'s connections (by the connection\'s id)',
@@ -215,7 +215,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.delete<{ Params: { id: string } }>(
     '/users/exchangers/:id',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['exchangers'],
         summary: "Remove the caller's connection to an exchange (by the exchange's id)",

@@ -126,7 +126,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post<{ Body: { code: string } }>(
     '/users/verify',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['auth'],
         summary: "Confirm the account's e-mail address with the mailed code",
@@ -199,7 +199,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get(
     '/users/profile',
-    { preHandler: guard, schema: { tags: ['account'], summary: "The caller's profile", security: bearerSecurity, response: responses(userSchema) } },
+    { onRequest: guard, schema: { tags: ['account'], summary: "The caller's profile", security: bearerSecurity, response: responses(userSchema) } },
     async (request) => {
       const user = userRecord(ctx, callerId(request));
       if (!user) throw notFound('Account not found');
@@ -210,7 +210,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get(
     '/notifications',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: { tags: ['account'], summary: "The caller's notices, newest first", security: bearerSecurity, response: responses(arr(notificationSchema)) },
     },
     async (request) => {
@@ -247,7 +247,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get(
     '/users/balance',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: { tags: ['account'], summary: 'Wallet total and the balance on each connected exchange', security: bearerSecurity, response: responses(balanceSchema) },
     },
     async (request) => {
