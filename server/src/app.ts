@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db/database';
@@ -28,7 +28,8 @@ export interface BuildOptions {
   clock?: () => Date;
   /** Overrides the settings' scrypt cost; tests use a cheap one. */
   scryptLog2N?: number;
-  logger?: FastifyServerOptions['logger'];
+  /** false silences the log; a stream receives the log lines instead of standard output. */
+  logger?: false | { stream: { write(line: string): void } };
 }
 
 export interface DemoLogin {
@@ -160,11 +161,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
 
   const app = Fastify({
-    logger: options.logger ?? {
-      level: settings.logLevel,
-      // Bodies are never logged; headers only with the credentials blanked out.
-      redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'], censor: '[redacted]' },
-    },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            // Bodies are never logged; headers only with the credentials blanked out.
+            redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'], censor: '[redacted]' },
+            ...(options.logger ? { stream: options.logger.stream } : {}),
+          },
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },

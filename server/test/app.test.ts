@@ -1,0 +1,206 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadSettings } from '../src/settings';
+import { startTestServer, TEST_INDEX_HTML, type TestServer } from './test_server';
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+describe('serving the app', () => {
+  test.each(['/', '/login', '/app', '/exchanger-create', '/no-such-page', '/deep/unknown/path?x=1'])('GET %s answers the app', async (target) => {
+    const answer = await s.request('GET', target);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/text\/html/);
+    expect(answer.text).toBe(TEST_INDEX_HTML);
+  });
+
+  test.each([
+    ['/app.js', 200],
+    ['/missing.js', 404],
+    ['/assets/images/none.png', 404],
+    ['/api/no/such/endpoint', 404],
+    ['/dev/nothing', 404],
+  ])('GET %s answers %i', async (target, status) => {
+    const answer = await s.request('GET', target);
+    expect(answer.status).toBe(status);
+    if (status === 404) expect(answer.text).not.toBe(TEST_INDEX_HTML);
+  });
+
+  test('an unknown API path answers the error envelope', async () => {
+    const answer = await s.request('POST', 'nothing/here', { body: {} });
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ success: false, message: expect.stringMatching(/Not found/) });
+  });
+
+  test('without a built client the app paths explain how to build it', async () => {
+    const bare = await startTestServer({}, { withClient: false });
+    try {
+      const answer = await bare.request('GET', '/login');
+      expect(answer.status).toBe(503);
+      expect(answer.text).toMatch(/npm run build/);
+      expect((await bare.request('GET', 'application/version')).status).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  test.each(['/', '/login', '/api/application/version', '/api/users/profile'])('%s carries them', async (target) => {
+    const answer = await s.request('GET', target);
+    const csp = answer.headers.get('content-security-policy') ?? '';
+    expect(csp).toMatch(/default-src 'self'/);
+    expect(csp).toMatch(/script-src 'self' https:\/\/s3\.tradingview\.com/);
+    expect(csp).toMatch(/frame-src [^;]*https:\/\/\*\.tradingview\.com/);
+    expect(csp).toMatch(/object-src 'none'/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  test('no CORS headers unless an origin is configured, and then only for that origin', async () => {
+    const plain = await s.request('GET', 'application/version', { headers: { origin: 'https://evil.example' } });
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+    const shell = await startTestServer({ corsOrigins: ['capacitor://localhost'] });
+    try {
+      const allowed = await shell.request('OPTIONS', 'users/profile', {
+        headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+      expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+      const other = await shell.request('GET', 'application/version', { headers: { origin: 'https://evil.example' } });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await shell.close();
+    }
+  });
+});
+
+describe('request bodies', () => {
+  const login = (body: unknown) => s.request('POST', 'auth/login', { body });
+
+  test.each([
+    ['a number as e-mail', { email: 5, password: 'x' }],
+    ['a boolean as password', { email: 'a@b.test', password: true }],
+    ['a missing password', { email: 'a@b.test' }],
+    ['an array body', [{ email: 'a@b.test', password: 'x' }]],
+    ['a null body', null],
+    ['a text body', 'email=a@b.test'],
+    ['an over-long e-mail', { email: `${'a'.repeat(300)}@b.test`, password: 'x' }],
+  ])('%s answers 400 with a message', async (_name, body) => {
+    const answer = await login(body);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+  });
+
+  test.each([
+    ['malformed JSON', '{"email": "a@b.test", ', 'application/json', 400],
+    ['an empty JSON body', '', 'application/json', 400],
+    ['a form body', 'email=a', 'application/x-www-form-urlencoded', 415],
+  ])('%s answers %i without internals', async (_name, rawBody, type, status) => {
+    const answer = await s.request('POST', 'auth/login', { rawBody, headers: { 'content-type': type } });
+    expect(answer.status).toBe(status);
+    expect(answer.json.success).toBe(false);
+    expect(answer.text).not.toMatch(/at |stack|node_modules|FST_/);
+  });
+
+  test('a body over the limit answers 413', async () => {
+    const answer = await login({ email: 'a@b.test', password: 'x'.repeat(s.ctx.settings.bodyLimit) });
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({ success: false, message: 'Request body is too large' });
+  });
+
+  test('a type is never coerced: digits in a text field stay refused', async () => {
+    const user = await s.register();
+    const answer = await s.request('POST', 'users/verify', { token: user.token, body: { code: 1234 } });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('API document and dev mailbox', () => {
+  test('the OpenAPI document lists every endpoint of the app with its method', async () => {
+    const answer = await s.request('GET', 'openapi.json');
+    expect(answer.status).toBe(200);
+    expect(answer.json.openapi).toBe('3.1.0');
+    const paths = answer.json.paths as Record<string, Record<string, unknown>>;
+    const expected: [string, string][] = [
+      ['/auth/login', 'post'],
+      ['/auth/register', 'post'],
+      ['/users/verify', 'post'],
+      ['/auth/forgot', 'post'],
+      ['/auth/forgot/verify', 'post'],
+      ['/users/profile', 'get'],
+      ['/users/profile', 'patch'],
+      ['/notifications', 'get'],
+      ['/users/balance', 'get'],
+      ['/application/version', 'get'],
+      ['/users/password', 'put'],
+      ['/users/exchangers', 'get'],
+      ['/users/exchangers', 'post'],
+      ['/users/exchangers/{id}', 'patch'],
+      ['/users/exchangers/{id}', 'delete'],
+    ];
+    for (const [p, method] of expected) expect(paths[p]?.[method], `${method} ${p}`).toBeDefined();
+  });
+
+  test('the mailbox holds each message as {to, subject, text, code, sent_at}', async () => {
+    const user = await s.register();
+    const answer = await s.request('GET', '/dev/mailbox');
+    expect(answer.status).toBe(200);
+    const last = answer.json[answer.json.length - 1];
+    expect(Object.keys(last)).toEqual(['to', 'subject', 'text', 'code', 'sent_at']);
+    expect(last.to).toBe(user.email);
+    expect(last.text).toContain(last.code);
+  });
+
+  test('the mailbox does not exist on a host that is not loopback', async () => {
+    const open = await startTestServer({ host: '0.0.0.0' });
+    try {
+      expect((await open.request('GET', '/dev/mailbox')).status).toBe(404);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('logging', () => {
+  test('no password, token or code reaches the log', async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer({ logLevel: 'info' }, { logger: { stream: { write: (line) => lines.push(line) } } });
+    try {
+      const user = await logged.register({ password: 'very-secret-pass' });
+      await logged.request('GET', 'users/profile', { token: user.token });
+      await logged.login(user.email, 'very-secret-pass');
+      const log = lines.join('');
+      expect(log).toContain('incoming request');
+      for (const secret of ['very-secret-pass', user.token, logged.lastCode(user.email)]) expect(log).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('database and key files', () => {
+  test('a file database runs in WAL mode, the generated key is owner-only, and a changed key is refused', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-db-'));
+    try {
+      const settings = { ...loadSettings({}), dataDir: dir, dbPath: path.join(dir, 'z.sqlite'), seedDemo: false, clientDir: dir };
+      const first = await buildApp(settings, { logger: false, scryptLog2N: 4 });
+      expect(first.zelvor.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      await first.close();
+      expect(statSync(path.join(dir, 'secret.key')).mode & 0o777).toBe(0o600);
+      const again = await buildApp(settings, { logger: false, scryptLog2N: 4 });
+      await again.close();
+      await expect(buildApp({ ...settings, secretKey: 'ab'.repeat(32) }, { logger: false, scryptLog2N: 4 })).rejects.toThrow(/secret key does not match/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
