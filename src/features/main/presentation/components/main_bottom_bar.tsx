@@ -1,19 +1,18 @@
-import type { ReactNode } from 'react';
 import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AreaChartIcon, GearIcon, HouseIcon, WalletIcon } from './tab_icons';
+import { AppIcon } from '@/theme/controls/app_icon';
 import './main_bottom_bar.css';
 
 interface Tab {
-  readonly icon: () => ReactNode;
+  readonly icon: string;
   readonly label: string;
 }
 
 const tabs: readonly Tab[] = [
-  { icon: HouseIcon, label: 'Home' },
-  { icon: WalletIcon, label: 'Wallet' },
-  { icon: AreaChartIcon, label: 'History' },
-  { icon: GearIcon, label: 'Settings' },
+  { icon: 'assets/icons/ic_home.svg', label: 'Home' },
+  { icon: 'assets/icons/ic_wallet.svg', label: 'Wallet' },
+  { icon: 'assets/icons/ic_history.svg', label: 'History' },
+  { icon: 'assets/icons/ic_settings.svg', label: 'Settings' },
 ];
 
 /** The page index the centre button opens. */
@@ -50,7 +49,7 @@ export function MainBottomBar({ currentIndex, onSelected, panelId }: MainBottomB
               style={{ color }}
               onClick={() => onSelected(index)}
             >
-              <tab.icon />
+              <AppIcon src={tab.icon} size={24} color={color} />
               <span className="zv-main-bar__label" style={{ ...text.medium14, color }}>
                 {tab.label}
               </span>
