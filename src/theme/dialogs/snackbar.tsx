@@ -156,6 +156,7 @@ function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }
         ref={boxRef}
         className="zv-snackbar"
         role={isError ? 'alert' : 'status'}
+        aria-live={isError ? 'assertive' : 'polite'}
         aria-atomic="true"
         style={{ backgroundColor: notice.color }}
       >
