@@ -119,6 +119,14 @@ describe('subscriptions', () => {
     expect(bot).toMatchObject({ is_active: false, status: 'expired' });
   });
 
+  it('shows a bot whose exchange connection was removed as stopped', async () => {
+    const user = await connectedUser(3);
+    await server.request('POST', 'subscriptions', { token: user.token, body: vimro(user.connection) });
+    expect((await server.request('DELETE', 'users/exchangers/3', { token: user.token })).status).toBe(200);
+    const [bot] = (await server.request('GET', 'subscriptions', { token: user.token })).json.data;
+    expect(bot).toMatchObject({ is_active: false, status: 'stopped', Exchanger: { name: 'Bybit' } });
+  });
+
   type Case = [string, 'vimro' | 'torvane', Record<string, unknown>, number, RegExp];
   const refusals: Case[] = [
     ['an unknown plan', 'vimro', { plan_id: 3 }, 400, /Unknown plan/],

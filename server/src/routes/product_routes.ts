@@ -187,6 +187,7 @@ interface BotRow {
   e_created_at: string;
   e_updated_at: string;
   e_deleted_at: string | null;
+  connection_gone: number;
 }
 
 const BOT_SELECT = `
@@ -197,12 +198,21 @@ SELECT s.id, s.user_id, s.exchanger_id, s.plan_id, s.name, s.pair, s.start_date,
        p.service_fee AS p_service_fee, p.is_active AS p_is_active, p.is_show_in_ui AS p_is_show_in_ui,
        p.created_at AS p_created_at, p.updated_at AS p_updated_at, p.deleted_at AS p_deleted_at,
        e.id AS e_id, e.name AS e_name, e.base_url AS e_base_url, e.enabled AS e_enabled,
-       e.created_at AS e_created_at, e.updated_at AS e_updated_at, e.deleted_at AS e_deleted_at
-FROM subscriptions s JOIN plans p ON p.id = s.plan_id JOIN exchangers e ON e.id = s.exchange_id`;
+       e.created_at AS e_created_at, e.updated_at AS e_updated_at, e.deleted_at AS e_deleted_at,
+       (c.id IS NULL OR c.deleted_at IS NOT NULL) AS connection_gone
+FROM subscriptions s JOIN plans p ON p.id = s.plan_id JOIN exchangers e ON e.id = s.exchange_id
+LEFT JOIN user_exchangers c ON c.id = s.exchanger_id AND c.user_id = s.user_id`;
+
+/** Whether a bot still trades: past its end date, or with its exchange connection removed, it has stopped. */
+function botStatus(row: BotRow, now: number): { is_active: boolean; status: string } {
+  if (row.is_active !== 1 || row.status !== 'active') return { is_active: false, status: row.status };
+  if (Date.parse(row.end_date) <= now) return { is_active: false, status: 'expired' };
+  if (row.connection_gone === 1) return { is_active: false, status: 'stopped' };
+  return { is_active: true, status: 'active' };
+}
 
 function botRecord(ctx: ServerContext, request: FastifyRequest, row: BotRow, now: number) {
-  // A bot past its end date stops without anyone having to touch the row.
-  const expired = Date.parse(row.end_date) <= now;
+  const { is_active, status } = botStatus(row, now);
   return {
     id: row.id,
     user_id: row.user_id,
@@ -210,8 +220,8 @@ function botRecord(ctx: ServerContext, request: FastifyRequest, row: BotRow, now
     plan_id: row.plan_id,
     start_date: row.start_date,
     end_date: row.end_date,
-    is_active: row.is_active === 1 && !expired,
-    status: expired && row.status === 'active' ? 'expired' : row.status,
+    is_active,
+    status,
     Plan: {
       id: row.p_id,
       name: row.p_name,
@@ -336,7 +346,10 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
       const t = sub.torvane;
       const id = ctx.db.transaction(() => {
         const active = ctx.db
-          .prepare('SELECT COUNT(*) AS n FROM subscriptions WHERE user_id = ? AND deleted_at IS NULL AND is_active = 1 AND end_date > ?')
+          .prepare(
+            `SELECT COUNT(*) AS n FROM subscriptions s JOIN user_exchangers c ON c.id = s.exchanger_id AND c.user_id = s.user_id
+             WHERE s.user_id = ? AND s.deleted_at IS NULL AND s.is_active = 1 AND s.status = 'active' AND s.end_date > ? AND c.deleted_at IS NULL`,
+          )
           .get(userId, nowText) as { n: number };
         if (active.n >= MAX_ACTIVE_BOTS) throw new ApiError(409, `You can run at most ${MAX_ACTIVE_BOTS} bots at once`);
         return ctx.db
