@@ -208,7 +208,8 @@ describe('subscriptions', () => {
     ['GET', 'not-a-real-token'],
     ['POST', 'not-a-real-token'],
   ])('answers %s without a valid token (%s) with 401', async (method, token) => {
-    const answer = await server.request(method, 'subscriptions', { token, body: method === 'POST' ? vimro(1) : undefined });
+    // A POST body that would fail its checks: the missing session is still what the caller hears about.
+    const answer = await server.request(method, 'subscriptions', { token, body: method === 'POST' ? { plan_id: 'x' } : undefined });
     expect(answer.status).toBe(401);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
   });

@@ -308,7 +308,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get(
     '/subscriptions',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['bots'],
         summary: "The caller's bots, oldest first, with their plan and exchange",
@@ -328,7 +328,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: SubscribeBody }>(
     '/subscriptions',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['bots'],
         summary: 'Start a Vimro (plan 1) or Torvane (plan 2) bot on one of the caller\'s exchange connections',

@@ -47,7 +47,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get(
     '/transactions',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['wallet'],
         summary: "The caller's wallet movements, newest first",
@@ -69,7 +69,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get(
     '/order/history',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         tags: ['wallet'],
         summary: "Orders placed for the caller, newest first, with their profit in per cent",
