@@ -61,7 +61,7 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?') || url === '/dev' || url.startsWith('/dev/');
 }
 
-const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com'];
+const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com', 'https://*.tradingview-widget.com'];
 
 function contentSecurityPolicy(settings: Settings) {
   return {

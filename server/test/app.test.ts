@@ -59,6 +59,7 @@ describe('security headers', () => {
     expect(csp).toMatch(/default-src 'self'/);
     expect(csp).toMatch(/script-src 'self' https:\/\/s3\.tradingview\.com/);
     expect(csp).toMatch(/frame-src [^;]*https:\/\/\*\.tradingview\.com/);
+    expect(csp).toMatch(/frame-src [^;]*https:\/\/\*\.tradingview-widget\.com/);
     expect(csp).toMatch(/object-src 'none'/);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
