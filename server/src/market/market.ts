@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-export interface CoinSpec {
+export interface CoinProfile {
   base: string;
   name: string;
   color: string;
@@ -12,7 +12,7 @@ export interface CoinSpec {
   volatility: number;
 }
 
-export const COINS: readonly CoinSpec[] = [
+export const COINS: readonly CoinProfile[] = [
   { base: 'BTC', name: 'Bitcoin', color: '#F7931A', start: 67250, priceDecimals: 2, amountDecimals: 5, volatility: 0.0009 },
   { base: 'ETH', name: 'Ethereum', color: '#627EEA', start: 3480, priceDecimals: 2, amountDecimals: 4, volatility: 0.0011 },
   { base: 'OKB', name: 'OKB', color: '#2D60E0', start: 48.6, priceDecimals: 3, amountDecimals: 3, volatility: 0.0012 },
@@ -88,7 +88,7 @@ class Walk {
   private readonly rand: () => number;
   private cached: { step: number; ticker: Ticker } | undefined;
 
-  constructor(readonly coin: CoinSpec, seed: string, startStep: number) {
+  constructor(readonly coin: CoinProfile, seed: string, startStep: number) {
     this.rand = seededRandom(`${seed}:walk:${coin.base}`);
     let price = coin.start;
     this.window.push(price);
@@ -173,7 +173,7 @@ export class Market {
     return this.walks.get(symbol)?.ticker(this.currentStep());
   }
 
-  coin(symbol: string): CoinSpec | undefined {
+  coin(symbol: string): CoinProfile | undefined {
     return this.walks.get(symbol)?.coin;
   }
 
