@@ -17,7 +17,13 @@ export function loadOrCreateSecretKey(configured: string | undefined, dataDir: s
   if (existsSync(file)) return parseKey(readFileSync(file, 'utf8'));
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const key = randomBytes(32);
-  writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+  try {
+    writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (err) {
+    // A second server starting at the same moment wrote it first: use that one.
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return parseKey(readFileSync(file, 'utf8'));
+    throw err;
+  }
   chmodSync(file, 0o600);
   return key;
 }
