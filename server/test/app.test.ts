@@ -205,3 +205,21 @@ describe('database and key files', () => {
     }
   });
 });
+
+describe('JSON parsing', () => {
+  test('a DELETE with a JSON content type and no body is accepted', async () => {
+    const user = await s.register();
+    const answer = await s.request('DELETE', 'users/exchangers/1', { token: user.token, headers: { 'content-type': 'application/json' }, rawBody: '' });
+    expect(answer.status).toBe(404);
+    expect(answer.json.message).toBe('Exchanger not found');
+  });
+
+  test.each(['{"__proto__": {"admin": true}, "email": "a@b.test", "password": "x"}', '{"constructor": {"prototype": {}}, "email": "a", "password": "x"}'])(
+    'a poisoned body is refused: %s',
+    async (rawBody) => {
+      const answer = await s.request('POST', 'auth/login', { rawBody });
+      expect(answer.status).toBe(400);
+      expect(answer.json.success).toBe(false);
+    },
+  );
+});
