@@ -63,7 +63,7 @@ function isApiPath(url: string): boolean {
 
 const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com', 'https://*.tradingview-widget.com'];
 
-function contentSecurityPolicy(settings: Settings) {
+function contentSecurityPolicy() {
   return {
     useDefaults: false,
     directives: {
@@ -72,7 +72,7 @@ function contentSecurityPolicy(settings: Settings) {
       scriptSrc: ["'self'", 'https://s3.tradingview.com'],
       frameSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
       childSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
-      connectSrc: ["'self'", ...CHART_ORIGINS, ...settings.corsOrigins],
+      connectSrc: ["'self'", ...CHART_ORIGINS],
       imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
       // React and the animation player set inline styles.
       styleSrc: ["'self'", "'unsafe-inline'"],
@@ -208,11 +208,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler((error, request, reply) => errorReply(error as FastifyError, request, reply));
 
   await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(settings),
+    contentSecurityPolicy: contentSecurityPolicy(),
     // Native shells load icons from another origin; without them nothing needs cross-origin reads.
     crossOriginResourcePolicy: { policy: settings.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
     crossOriginEmbedderPolicy: false,
-    strictTransportSecurity: false,
+    // Only an HTTPS deployment may promise browsers HTTPS; a local run is plain HTTP.
+    strictTransportSecurity: settings.publicUrl?.startsWith('https://') ? { maxAge: 15_552_000 } : false,
   });
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
