@@ -161,6 +161,17 @@ describe('API document and dev mailbox', () => {
     expect(last.text).toContain(last.code);
   });
 
+  test('with an SMTP address set, mail goes there and the dev mailbox does not exist', async () => {
+    const settings = { ...loadSettings({}), dbPath: ':memory:', seedDemo: false, smtpUrl: 'smtp://127.0.0.1:2525', clientDir: tmpdir() };
+    const app = await buildApp(settings, { logger: false, scryptLog2N: 4 });
+    try {
+      expect(app.zelvor.mail.kind).toBe('smtp');
+      expect((await app.inject({ method: 'GET', url: '/dev/mailbox' })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the mailbox does not exist on a host that is not loopback', async () => {
     const open = await startTestServer({ host: '0.0.0.0' });
     try {
