@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { codeCell, createVerifiedUser, mailCount, newUser, nextCode, notice, recordApiCalls, typeCode } from './support';
+import { codeCell, createVerifiedUser, expectMainScreen, field, mailCount, newUser, nextCode, notice, recordApiCalls, typeCode } from './support';
 
 test('forgotten password: code mailed, browser back pops one screen, reset, then login with the new password', async ({
   page,
@@ -11,19 +11,19 @@ test('forgotten password: code mailed, browser back pops one screen, reset, then
   const forgotCalls = recordApiCalls(page, 'auth/forgot');
   const resetCalls = recordApiCalls(page, 'auth/forgot/verify');
   await page.goto('/login');
-  await page.getByLabel('Email').fill(user.email);
+  await field(page, 'Email').fill(user.email);
   await page.getByRole('button', { name: 'Forgot password?' }).tap();
 
   const forgotHeading = page.getByRole('heading', { name: 'Forgot Password' });
   await expect(forgotHeading).toBeVisible();
   // The login screen stays underneath, at its own address.
   await expect(page).toHaveURL('/login');
-  await page.getByLabel('Email').fill(`  ${user.email} `);
+  await field(page, 'Email').fill(`  ${user.email} `);
   const sendCode = page.getByRole('button', { name: 'Send Code' });
   await sendCode.tap();
   expect(forgotCalls.bodies, 'no request without a new password').toEqual([]);
 
-  await page.getByLabel('Password').fill(`  ${newPassword}  `);
+  await field(page, 'Password').fill(`  ${newPassword}  `);
   let seen = await mailCount(request, user.email);
   await sendCode.tap();
   const resetHeading = page.getByRole('heading', { name: 'Reset Verification' });
@@ -36,7 +36,7 @@ test('forgotten password: code mailed, browser back pops one screen, reset, then
   await page.goBack();
   await expect(resetHeading).toHaveCount(0);
   await expect(forgotHeading).toBeVisible();
-  await expect(page.getByLabel('Password')).toHaveValue(`  ${newPassword}  `);
+  await expect(field(page, 'Password')).toHaveValue(`  ${newPassword}  `);
 
   // A second "Send Code" asks for a new code; only the newest one counts from here on.
   seen = await mailCount(request, user.email);
@@ -63,14 +63,14 @@ test('forgotten password: code mailed, browser back pops one screen, reset, then
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(forgotHeading).toHaveCount(0);
-  const email = page.getByLabel('Email');
+  const email = field(page, 'Email');
   await expect(email).toHaveValue(user.email);
 
-  const password = page.getByLabel('Password');
+  const password = field(page, 'Password');
   await password.fill(user.password);
   await page.getByRole('button', { name: 'Login' }).tap();
   await expect(notice(page, 'Invalid username or password')).toBeVisible();
   await password.fill(newPassword);
   await page.getByRole('button', { name: 'Login' }).tap();
-  await expect(page).toHaveURL('/app');
+  await expectMainScreen(page);
 });

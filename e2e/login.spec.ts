@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createVerifiedUser, newUser, notice, recordApiCalls } from './support';
+import { createVerifiedUser, expectMainScreen, field, newUser, notice, recordApiCalls } from './support';
 
 test('login: empty fields send nothing, a wrong password is refused, trimmed texts log in', async ({
   page,
@@ -9,8 +9,8 @@ test('login: empty fields send nothing, a wrong password is refused, trimmed tex
   await createVerifiedUser(request, user);
   const logins = recordApiCalls(page, 'auth/login');
   await page.goto('/login');
-  const email = page.getByLabel('Email');
-  const password = page.getByLabel('Password');
+  const email = field(page, 'Email');
+  const password = field(page, 'Password');
   const loginButton = page.getByRole('button', { name: 'Login' });
 
   // Nothing typed, then a password of spaces only: no request, no dialog, no notice.
@@ -35,10 +35,9 @@ test('login: empty fields send nothing, a wrong password is refused, trimmed tex
   await email.fill(`  ${user.email}  `);
   await password.fill(` ${user.password} `);
   await page.getByText('Remember me').tap();
-  await expect(page.getByLabel('Remember me')).toBeChecked();
+  await expect(field(page, 'Remember me')).toBeChecked();
   await loginButton.tap();
-  await expect(page).toHaveURL('/app');
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expectMainScreen(page);
   expect(logins.bodies.at(-1)).toEqual({ email: user.email, password: user.password });
 
   // Logged in, the main screen is all there is: back leaves the app.

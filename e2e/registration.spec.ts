@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { codeCell, mailCount, newUser, nextCode, notice, recordApiCalls, typeCode } from './support';
+import { codeCell, expectMainScreen, field, mailCount, newUser, nextCode, notice, recordApiCalls, typeCode } from './support';
 
 test('a new user registers, confirms the mailed code and lands on the main screen, which a reload keeps', async ({
   page,
@@ -12,13 +12,13 @@ test('a new user registers, confirms the mailed code and lands on the main scree
   await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page).toHaveURL('/register');
 
-  await page.getByLabel('First Name').fill(`  ${user.firstName} `);
-  await page.getByLabel('Last Name').fill(user.lastName);
-  await page.getByLabel('Phone Number').fill(user.phoneNumber);
-  await page.getByLabel('Email').fill(` ${user.email}  `);
-  await page.getByLabel('Password').fill(user.password);
+  await field(page, 'First Name').fill(`  ${user.firstName} `);
+  await field(page, 'Last Name').fill(user.lastName);
+  await field(page, 'Phone Number').fill(user.phoneNumber);
+  await field(page, 'Email').fill(` ${user.email}  `);
+  await field(page, 'Password').fill(user.password);
   // The terms box only labels itself: registration goes ahead either way.
-  await expect(page.getByLabel('I have Read and Agree to the Terms and Conditions')).not.toBeChecked();
+  await expect(field(page, 'I have Read and Agree to the Terms and Conditions')).not.toBeChecked();
   const seen = await mailCount(request, user.email);
   await page.getByRole('button', { name: 'Register' }).tap();
 
@@ -48,14 +48,12 @@ test('a new user registers, confirms the mailed code and lands on the main scree
   await expect(page).toHaveURL('/auth-verification-success');
   // It moves on by itself.
   await expect(page).toHaveURL('/app', { timeout: 5_000 });
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expectMainScreen(page);
 
   await page.reload();
-  await expect(page).toHaveURL('/app');
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expectMainScreen(page);
   // A fresh start at the splash screen finds the stored session and skips onboarding.
   await page.goto('/');
-  await expect(page).toHaveURL('/app');
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expectMainScreen(page);
   await expect(page.getByText('Welcome to Zelvor,')).toHaveCount(0);
 });

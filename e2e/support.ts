@@ -102,3 +102,23 @@ export function recordApiCalls(page: Page, apiPath: string): { bodies: unknown[]
 export function notice(page: Page, text: string) {
   return page.getByText(text, { exact: true });
 }
+
+/** The screen on top: covered screens stay mounted (and inert), with fields of the same names. */
+export function topScreen(page: Page) {
+  return page.locator('[data-nav-entry]:not([inert])').last();
+}
+
+/** A labelled field of the screen on top. */
+export function field(page: Page, label: string) {
+  return topScreen(page).getByLabel(label, { exact: true });
+}
+
+/** The main screen as it opens: the notification question first, then the bottom bar with "Home" chosen. */
+export async function expectMainScreen(page: Page): Promise<void> {
+  await expect(page).toHaveURL('/app');
+  const question = page.getByRole('dialog', { name: 'Hi' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'No Thanks' }).tap();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+}
