@@ -1,5 +1,9 @@
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { withColor } from '@/theme/text/text_style';
 import './auth_form.css';
+
+/** Light enough to read as a link on the dark backgrounds. */
+export const linkColor = 'var(--zv-primary-fixed-dim, #98CCF9)';
 
 export interface TextLinkRowProps {
   text: string;
@@ -13,7 +17,7 @@ export function TextLinkRow({ text, link, onPressed }: TextLinkRowProps) {
   return (
     <p className="zv-auth-switch" style={styles.regular14}>
       <span>{text}</span>
-      <button type="button" className="zv-auth-link" style={styles.medium14} onClick={onPressed}>
+      <button type="button" className="zv-auth-link" style={withColor(styles.medium14, linkColor)} onClick={onPressed}>
         {link}
       </button>
     </p>

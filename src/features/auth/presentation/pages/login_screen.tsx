@@ -2,13 +2,15 @@ import { useState, type FormEvent } from 'react';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { useCubitConsumer } from '@/core/state/use_cubit';
 import { sl } from '@/injection_container';
+import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
 import { Snackbar } from '@/theme/dialogs/snackbar';
+import { withColor } from '@/theme/text/text_style';
 import { AuthScaffold } from '../components/auth_scaffold';
 import { LoadingDialogHandle } from '../components/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
-import { TextLinkRow } from '../components/text_link_row';
+import { linkColor, TextLinkRow } from '../components/text_link_row';
 import { TickBox } from '../components/tick_box';
 import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';
@@ -70,6 +72,7 @@ export function LoginScreen() {
           <button
             type="button"
             className="zv-auth-link"
+            style={withColor(appTextTheme().medium14, linkColor)}
             onClick={() => void appNavigator.pushPage(() => <ForgotPasswordScreen />)}
           >
             Forgot password?
