@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
 
 /**
@@ -6,9 +6,9 @@ import type { Cubit } from './cubit';
  * Returns the current state; the cubit's fields are read from the cubit itself.
  */
 export function useCubitBuilder<S>(cubit: Cubit<S>): S {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => cubit.listen(rebuild), [cubit]);
-  return cubit.state;
+  // An external store, so a state emitted between render and subscription is not missed.
+  const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
+  return useSyncExternalStore(subscribe, () => cubit.state);
 }
 
 /**
@@ -16,9 +16,8 @@ export function useCubitBuilder<S>(cubit: Cubit<S>): S {
  * component is mounted, synchronously, in emission order. It never re-renders.
  */
 export function useCubitListener<S>(cubit: Cubit<S>, onState: (state: S) => void): void {
-  const latest = useRef(onState);
-  latest.current = onState;
-  useEffect(() => cubit.listen((state) => latest.current(state)), [cubit]);
+  const onEmitted = useEffectEvent(onState);
+  useEffect(() => cubit.listen((state) => onEmitted(state)), [cubit]);
 }
 
 /** Both: re-renders on every state and runs `onState` once per state. */
