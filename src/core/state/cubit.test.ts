@@ -66,6 +66,40 @@ describe('Cubit', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('a state emitted by a listener reaches every listener after the state that caused it', () => {
+    const cubit = new TestCubit();
+    const first: string[] = [];
+    const second: string[] = [];
+    cubit.listen((s) => {
+      first.push(s.constructor.name);
+      if (s instanceof Busy) cubit.push(new Done(1));
+    });
+    cubit.listen((s) => second.push(s.constructor.name));
+    cubit.push(new Busy());
+    expect(first).toEqual(['Busy', 'Done']);
+    expect(second).toEqual(['Busy', 'Done']);
+    expect(cubit.state).toBeInstanceOf(Done);
+    // The dedupe rule still compares with the latest state, delivered or not.
+    cubit.push(new Done(2));
+    expect(second).toEqual(['Busy', 'Done']);
+  });
+
+  it('a listener removed by another during delivery hears nothing more; one added waits for the next state', () => {
+    const cubit = new TestCubit();
+    const calls: string[] = [];
+    let offSecond = () => {};
+    cubit.listen((s) => {
+      calls.push(`first ${s.constructor.name}`);
+      offSecond();
+      cubit.listen((t) => calls.push(`late ${t.constructor.name}`));
+    });
+    offSecond = cubit.listen((s) => calls.push(`second ${s.constructor.name}`));
+    cubit.push(new Busy());
+    expect(calls).toEqual(['first Busy']);
+    cubit.push(new Idle());
+    expect(calls).toEqual(['first Busy', 'first Idle', 'late Idle']);
+  });
+
   it('calls listeners in subscription order and stops after unsubscribe', () => {
     const cubit = new TestCubit();
     const calls: string[] = [];

@@ -25,6 +25,8 @@ export abstract class Cubit<S> {
   private current: S;
   private emitted = false;
   private readonly listeners = new Set<Listener<S>>();
+  private readonly undelivered: S[] = [];
+  private delivering = false;
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -39,8 +41,23 @@ export abstract class Cubit<S> {
     if (this.emitted && statesEqual(this.current, state)) return;
     this.emitted = true;
     this.current = state;
-    // A copy, so a listener that unsubscribes mid-loop does not skip its neighbour.
-    for (const listener of [...this.listeners]) listener(state);
+    this.undelivered.push(state);
+    // A state emitted by a listener waits until every listener has seen the one before it,
+    // so that all listeners see the states in the order they were emitted.
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let i = 0; i < this.undelivered.length; i++) {
+        const next = this.undelivered[i] as S;
+        // A copy, so a listener added mid-loop waits for the next state; one removed mid-loop hears nothing more.
+        for (const listener of [...this.listeners]) {
+          if (this.listeners.has(listener)) listener(next);
+        }
+      }
+    } finally {
+      this.undelivered.length = 0;
+      this.delivering = false;
+    }
   }
 
   /** Returns the function that removes the listener. */
