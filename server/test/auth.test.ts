@@ -281,6 +281,26 @@ describe('rate limits', () => {
     }
   });
 
+  test('code verification is limited per account, so new codes from repeated logins do not reopen guessing', async () => {
+    const limited = await startTestServer({ emailRateMax: 3 });
+    try {
+      const user = await limited.register();
+      for (let round = 0; round < 3; round++) {
+        // Each login of an unverified account mails a fresh code with a fresh allowance of wrong tries.
+        expect((await limited.login(user.email, user.password)).status).toBe(200);
+        const guess = await limited.request('POST', 'users/verify', { token: user.token, body: { code: wrongCode(limited.lastCode(user.email)) } });
+        expect(guess.status).toBe(400);
+      }
+      expect((await limited.login(user.email, user.password)).status).toBe(200);
+      const blocked = await limited.request('POST', 'users/verify', { token: user.token, body: { code: limited.lastCode(user.email) } });
+      expect(blocked.status).toBe(429);
+      const other = await limited.register();
+      expect((await limited.request('POST', 'users/verify', { token: other.token, body: { code: limited.lastCode(other.email) } })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('forgot is limited per e-mail address whether or not it is known', async () => {
     const limited = await startTestServer({ emailRateMax: 2 });
     try {

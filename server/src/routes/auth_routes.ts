@@ -137,8 +137,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     async (request) => {
       const userId = callerId(request);
-      ctx.limits.byAddress.take(`verify:${request.ip}`);
-      const user = ctx.db.prepare('SELECT verified FROM users WHERE id = ?').get(userId) as { verified: number };
+      const user = ctx.db.prepare('SELECT email, verified FROM users WHERE id = ?').get(userId) as { email: string; verified: number };
+      // Per account as well: a fresh code at each login must not buy another round of guesses from a new address.
+      limit(ctx, request, 'verify', user.email);
       if (user.verified === 1) return { success: true };
       const code = request.body.code.trim();
       if (!/^\d{4}$/.test(code)) throw badRequest('The code has four digits');
