@@ -1,0 +1,106 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Cubit } from './cubit';
+import { useCubitBuilder, useCubitConsumer, useCubitListener } from './use_cubit';
+
+class Idle {}
+class Busy {}
+class Done {}
+type S = Idle | Busy | Done;
+
+class TestCubit extends Cubit<S> {
+  constructor() {
+    super(new Idle());
+  }
+  push(state: S): void {
+    this.emit(state);
+  }
+  /** Two states in one synchronous step, as every operation emits its start and, at once, a result. */
+  pushPair(): void {
+    this.emit(new Busy());
+    this.emit(new Done());
+  }
+}
+
+const name = (s: S) => s.constructor.name;
+
+function Builder({ cubit, renders }: { cubit: TestCubit; renders: string[] }) {
+  const state = useCubitBuilder(cubit);
+  renders.push(name(state));
+  return <p>{name(state)}</p>;
+}
+
+function Listener({ cubit, seen }: { cubit: TestCubit; seen: string[] }) {
+  useCubitListener(cubit, (s) => seen.push(name(s)));
+  return null;
+}
+
+describe('useCubitBuilder', () => {
+  it('shows the current state and follows every new one', () => {
+    const cubit = new TestCubit();
+    const renders: string[] = [];
+    render(<Builder cubit={cubit} renders={renders} />);
+    expect(screen.getByText('Idle')).toBeInTheDocument();
+    act(() => cubit.push(new Busy()));
+    expect(screen.getByText('Busy')).toBeInTheDocument();
+    act(() => cubit.pushPair());
+    expect(screen.getByText('Done')).toBeInTheDocument();
+  });
+
+  it('does not miss a state emitted between its render and its subscription', () => {
+    const cubit = new TestCubit();
+    function EmitsOnMount() {
+      useEffect(() => cubit.push(new Busy()), []);
+      return null;
+    }
+    // The sibling's effect runs before the builder has subscribed.
+    render(
+      <>
+        <EmitsOnMount />
+        <Builder cubit={cubit} renders={[]} />
+      </>,
+    );
+    expect(screen.getByText('Busy')).toBeInTheDocument();
+  });
+});
+
+describe('useCubitListener', () => {
+  it('runs once per new state, both states of one step included, and not for the current state', () => {
+    const cubit = new TestCubit();
+    const seen: string[] = [];
+    render(<Listener cubit={cubit} seen={seen} />);
+    expect(seen).toEqual([]);
+    act(() => cubit.pushPair());
+    act(() => cubit.push(new Done()));
+    expect(seen).toEqual(['Busy', 'Done']);
+  });
+
+  it('calls the latest callback and stops at unmount', () => {
+    const cubit = new TestCubit();
+    const first: string[] = [];
+    const second: string[] = [];
+    const { rerender, unmount } = render(<Listener cubit={cubit} seen={first} />);
+    rerender(<Listener cubit={cubit} seen={second} />);
+    act(() => cubit.push(new Busy()));
+    unmount();
+    act(() => cubit.push(new Done()));
+    expect(first).toEqual([]);
+    expect(second).toEqual(['Busy']);
+  });
+});
+
+describe('useCubitConsumer', () => {
+  it('reacts to each state and rebuilds with the last', () => {
+    const cubit = new TestCubit();
+    const seen: string[] = [];
+    function Consumer() {
+      const state = useCubitConsumer(cubit, (s) => seen.push(name(s)));
+      return <p>{name(state)}</p>;
+    }
+    render(<Consumer />);
+    act(() => cubit.pushPair());
+    expect(seen).toEqual(['Busy', 'Done']);
+    expect(screen.getByText('Done')).toBeInTheDocument();
+  });
+});
