@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app';
+import { migrate, openDatabase } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
 import { loadSettings } from '../src/settings';
 import { startTestServer, TEST_INDEX_HTML, type TestServer } from './test_server';
 
@@ -213,6 +215,33 @@ describe('database and key files', () => {
       await expect(buildApp({ ...settings, secretKey: 'ab'.repeat(32) }, { logger: false, scryptLog2N: 4 })).rejects.toThrow(/secret key does not match/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('schema steps', () => {
+  test('an upgraded database stops the bots whose exchange connection was already removed', () => {
+    const db = openDatabase(':memory:', migrations.slice(0, 1));
+    try {
+      const t = '2026-01-01T00:00:00.000Z';
+      db.prepare(`INSERT INTO users (id, email, username, password_hash, deposit_address, created_at, updated_at) VALUES (1, 'a@b.test', 'a', 'x', 'd', ?, ?)`).run(t, t);
+      db.prepare(`INSERT INTO exchangers (id, name, base_url, created_at, updated_at) VALUES (1, 'OKX', 'https://www.okx.com', ?, ?)`).run(t, t);
+      db.prepare(`INSERT INTO plans (id, name, description, active_days, price, service_fee, created_at, updated_at) VALUES (1, 'Vimro', 'd', 30, 200, 0, ?, ?)`).run(t, t);
+      db.prepare(`INSERT INTO user_exchangers (id, user_id, exchanger_id, api_key, api_secret_enc, passphrase_enc, created_at, updated_at) VALUES (7, 1, 1, 'k', 's', 'p', ?, ?)`).run(t, t);
+      const bot = db.prepare(
+        `INSERT INTO subscriptions (id, user_id, exchanger_id, exchange_id, plan_id, name, pair, total_margin, qty, start_date, end_date, status, created_at, updated_at)
+         VALUES (?, 1, ?, 1, 1, 'VIMRO', 'BTC-USDT', 100, 1, ?, ?, 'active', ?, ?)`,
+      );
+      bot.run(1, 7, t, t, t, t);
+      bot.run(2, 8, t, t, t, t);
+      migrate(db, migrations);
+      const rows = db.prepare('SELECT id, is_active, status FROM subscriptions ORDER BY id').all();
+      expect(rows).toEqual([
+        { id: 1, is_active: 1, status: 'active' },
+        { id: 2, is_active: 0, status: 'stopped' },
+      ]);
+    } finally {
+      db.close();
     }
   });
 });

@@ -127,6 +127,22 @@ describe('subscriptions', () => {
     expect(bot).toMatchObject({ is_active: false, status: 'stopped', Exchanger: { name: 'Bybit' } });
   });
 
+  it('keeps such a bot stopped when the exchange is connected again, even under the same connection id', async () => {
+    const user = await connectedUser(3);
+    await server.request('POST', 'subscriptions', { token: user.token, body: vimro(user.connection) });
+    await server.request('DELETE', 'users/exchangers/3', { token: user.token });
+    const again = await server.request('POST', 'users/exchangers', {
+      token: user.token,
+      body: { exchanger_id: 3, api_key: 'other-key', api_secret: 'other-secret', passphrase: 'other-phrase' },
+    });
+    expect(again.status).toBe(200);
+    const profile = await server.request('GET', 'users/profile', { token: user.token });
+    // The newest row's id is free again after its deletion, so the new connection takes it.
+    expect(profile.json.data.exchangers[0].id).toBe(user.connection);
+    const [bot] = (await server.request('GET', 'subscriptions', { token: user.token })).json.data;
+    expect(bot).toMatchObject({ exchanger_id: user.connection, is_active: false, status: 'stopped' });
+  });
+
   type Case = [string, 'vimro' | 'torvane', Record<string, unknown>, number, RegExp];
   const refusals: Case[] = [
     ['an unknown plan', 'vimro', { plan_id: 3 }, 400, /Unknown plan/],

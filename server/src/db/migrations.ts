@@ -193,4 +193,13 @@ CREATE TABLE subscriptions (
 CREATE INDEX subscriptions_user ON subscriptions(user_id);
 `,
   },
+  {
+    version: 2,
+    name: 'bots of removed exchange connections stay stopped',
+    sql: `
+UPDATE subscriptions SET is_active = 0, status = 'stopped'
+WHERE is_active = 1 AND status = 'active'
+  AND NOT EXISTS (SELECT 1 FROM user_exchangers c WHERE c.id = subscriptions.exchanger_id AND c.user_id = subscriptions.user_id);
+`,
+  },
 ];

@@ -225,10 +225,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async (request) => {
-      const result = ctx.db
-        .prepare('DELETE FROM user_exchangers WHERE user_id = ? AND exchanger_id = ?')
-        .run(callerId(request), Number(request.params.id));
-      if (result.changes === 0) throw notFound('Exchanger not found');
+      const userId = callerId(request);
+      const removed = ctx.db.transaction(() => {
+        const row = ctx.db
+          .prepare('SELECT id FROM user_exchangers WHERE user_id = ? AND exchanger_id = ?')
+          .get(userId, Number(request.params.id)) as { id: number } | undefined;
+        if (!row) return false;
+        // Stopped for good: a later connection may get the same id, and must not bring these bots back.
+        ctx.db
+          .prepare(
+            `UPDATE subscriptions SET is_active = 0, status = 'stopped', updated_at = ?
+             WHERE user_id = ? AND exchanger_id = ? AND is_active = 1 AND status = 'active'`,
+          )
+          .run(nowIso(ctx), userId, row.id);
+        ctx.db.prepare('DELETE FROM user_exchangers WHERE id = ?').run(row.id);
+        return true;
+      })();
+      if (!removed) throw notFound('Exchanger not found');
       return { success: true };
     },
   );
