@@ -81,6 +81,11 @@ describe('ApiResponse.toJson', () => {
     expect(stringifyJson(json)).toBe('{"success":true,"data":null}');
   });
 
+  it('writes a record payload with the record\'s own keys', () => {
+    const payload = { itemId: 4, toJson: () => ({ item_id: 4 }) };
+    expect(stringifyJson(new ApiResponse(true, payload).toJson())).toBe('{"success":true,"data":{"item_id":4}}');
+  });
+
   it('writes the payload unchanged', () => {
     const payload = parseJson('{"balance":0.0,"id":9007199254740993}');
     expect(stringifyJson(ApiResponse.fromJson({ success: false, data: payload }, (v) => v).toJson())).toBe(

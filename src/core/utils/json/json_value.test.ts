@@ -40,6 +40,17 @@ describe('stringifyJson', () => {
     expect(stringifyJson(parseJson(text))).toBe('{"a":[1,2.50,-3e-7,{"b":null}],"c":"xé"}');
   });
 
+  it('writes a record, at the top or nested, through its own toJson', () => {
+    class Item {
+      constructor(readonly itemId: number) {}
+      toJson() {
+        return { item_id: this.itemId, price: jsonFloat(1) };
+      }
+    }
+    expect(stringifyJson(new Item(1))).toBe('{"item_id":1,"price":1.0}');
+    expect(stringifyJson({ success: true, data: [new Item(2)] })).toBe('{"success":true,"data":[{"item_id":2,"price":1.0}]}');
+  });
+
   it('refuses a value that has no JSON form', () => {
     expect(() => stringifyJson(undefined)).toThrow(TypeError);
   });

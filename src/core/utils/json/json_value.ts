@@ -16,9 +16,22 @@ export function parseJson(text: string): JsonValue {
   }) as JsonValue;
 }
 
-/** Encodes a value as JSON; a LosslessNumber is written verbatim, a plain number as JS writes it. */
+/** A record that writes itself: its `toJson()` gives its JSON form, keys in their order. */
+interface WritesItself {
+  toJson(): unknown;
+}
+
+function writesItself(value: unknown): value is WritesItself {
+  return typeof value === 'object' && value !== null && typeof (value as WritesItself).toJson === 'function';
+}
+
+/**
+ * Encodes a value as JSON; a LosslessNumber is written verbatim, a plain number as JS writes it.
+ * A record nested anywhere (an envelope's payload, a request body) is written through its own
+ * `toJson()`, never as its in-memory fields.
+ */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value);
+  const text = stringify(value, (_key: string, v: unknown) => (writesItself(v) ? v.toJson() : v));
   if (text === undefined) throw new TypeError('The value cannot be written as JSON');
   return text;
 }
