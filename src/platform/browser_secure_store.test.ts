@@ -106,6 +106,19 @@ describe('BrowserSecureStore', () => {
     expect([await c.read('x'), await c.read('y')]).toEqual(['1', '2']);
   });
 
+  it('keeps working after its database was deleted elsewhere (site data cleared)', async () => {
+    const store = newStore();
+    await store.write('is_logged_in', 'true');
+    await new Promise<void>((resolve, reject) => {
+      const request = idb.deleteDatabase('zelvor-secure-store');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    expect(await store.read('is_logged_in')).toBeNull();
+    await store.write('is_logged_in', 'true');
+    expect(await store.read('is_logged_in')).toBe('true');
+  });
+
   it('fails, and recovers on a later call, when IndexedDB cannot be opened', async () => {
     let broken = true;
     const flaky = new Proxy(idb, {

@@ -81,6 +81,10 @@ export class BrowserSecureStore implements SecureStore {
 
   private async openOnce(): Promise<Opened> {
     const db = await openDatabase(this.idb, this.databaseName);
+    // Once the connection has given way (the database deleted or upgraded elsewhere), the next call opens a new one.
+    db.addEventListener('versionchange', () => {
+      this.opening = undefined;
+    });
     try {
       return { db, key: await this.masterKey(db) };
     } catch (error) {
