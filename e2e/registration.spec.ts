@@ -33,6 +33,9 @@ test('a new user registers, confirms the mailed code and lands on the main scree
     },
   ]);
   await expect(page.getByText(`We sent a code to ${user.email}.`)).toBeVisible();
+  // Each of the four cells is 18 % of the screen's width.
+  const cellWidth = (await codeCell(page, 1).boundingBox())?.width ?? 0;
+  expect(cellWidth).toBeCloseTo(0.18 * page.viewportSize()!.width, 0);
   const code = await nextCode(request, user.email, seen);
 
   // A wrong last digit is refused; the cells keep it, and retyping that one cell submits again.

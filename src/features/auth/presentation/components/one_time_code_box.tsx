@@ -17,8 +17,9 @@ const rowStyle: CSSProperties = {
 };
 
 const cellStyle: CSSProperties = {
-  // 18 % of the phone-width column, which is the screen on a phone.
-  width: '18%',
+  // 18 % of the screen's width, not of the padded row; on a wide screen the phone-width column is the screen.
+  width: 'min(18vw, calc(var(--zv-column-width, 480px) * 0.18))',
+  flex: 'none',
   aspectRatio: '1 / 1',
   boxSizing: 'border-box',
   textAlign: 'center',
