@@ -36,6 +36,8 @@ export interface DemoLogin {
   email: string;
   /** Present only when the password was generated on this start. */
   password: string | undefined;
+  /** Whether this start created the account (a configured password only applies then). */
+  created: boolean;
 }
 
 declare module 'fastify' {
@@ -183,7 +185,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     seedReferenceData(ctx);
     if (settings.seedDemo) {
       const demo = await seedDemoAccount(ctx);
-      app.decorate('demoLogin', { email: demo.email, password: demo.password });
+      app.decorate('demoLogin', { email: demo.email, password: demo.password, created: demo.created });
     } else {
       app.decorate('demoLogin', undefined);
     }

@@ -13,7 +13,16 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     });
   }
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    // The generated password exists nowhere else: a start that cannot listen must still hand it out.
+    if (app.demoLogin?.password !== undefined) {
+      process.stderr.write(`Demo login created on this start: ${app.demoLogin.email} / ${app.demoLogin.password}  (shown only this once)\n`);
+    }
+    await app.close();
+    throw err;
+  }
   const address = app.server.address();
   const port = address !== null && typeof address === 'object' ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -24,9 +33,9 @@ async function main(): Promise<void> {
     lines.push(
       demo.password !== undefined
         ? `Demo login: ${demo.email} / ${demo.password}  (generated now and shown only this once; set ZELVOR_DEMO_PASSWORD to choose it)`
-        : settings.demoPassword !== undefined
+        : demo.created
           ? `Demo login: ${demo.email} with the password in ZELVOR_DEMO_PASSWORD`
-          : `Demo login: ${demo.email} with the password printed when the account was created`,
+          : `Demo login: ${demo.email} with the password it was given when the account was created on an earlier start`,
     );
   }
   if (app.zelvor.mail.kind === 'console') {
