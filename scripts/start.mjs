@@ -7,7 +7,9 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+// Tools run as scripts of this same node: the .cmd shims on Windows cannot be spawned without a shell.
+const viteCli = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const tsxPackage = path.join(root, 'node_modules', 'tsx', 'package.json');
 const clientDir = process.env.ZELVOR_CLIENT_DIR ? path.resolve(process.env.ZELVOR_CLIENT_DIR) : path.join(root, 'dist');
 
 function newestMtime(target) {
@@ -22,7 +24,7 @@ function newestMtime(target) {
   return newest;
 }
 
-if (!existsSync(bin('tsx')) || !existsSync(bin('vite'))) {
+if (!existsSync(tsxPackage) || !existsSync(viteCli)) {
   console.error('Dependencies are missing: run "npm install" first.');
   process.exit(1);
 }
@@ -32,13 +34,13 @@ const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'
 const sourcesChanged = Math.max(...sources.map(newestMtime));
 if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sourcesChanged) {
   console.log(existsSync(builtIndex) ? 'The client changed since its last build; building it again...' : 'Building the client...');
-  const build = spawnSync(bin('vite'), ['build', '--outDir', clientDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [viteCli, 'build', '--outDir', clientDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('Building the client failed; see the messages above.');
     process.exit(build.status ?? 1);
   }
 }
 
-const server = spawn(bin('tsx'), [path.join(root, 'server', 'src', 'main.ts')], { cwd: root, stdio: 'inherit', env: process.env });
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], { cwd: root, stdio: 'inherit', env: process.env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
