@@ -247,7 +247,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
 
   if (mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
-    app.get('/dev/mailbox', { schema: { hide: true } }, async (_request, reply) => {
+    app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {
+      // A page whose own name was rebound to 127.0.0.1 arrives with that name: it must not read the codes.
+      if (!isLoopbackHost(request.hostname)) {
+        return reply.code(404).send({ success: false, message: `Not found: GET /dev/mailbox` });
+      }
       reply.header('cache-control', 'no-store');
       return mail.mailbox;
     });

@@ -174,6 +174,17 @@ describe('API document and dev mailbox', () => {
     }
   });
 
+  test.each([
+    ['127.0.0.1', 200],
+    ['localhost:8080', 200],
+    ['[::1]:8080', 200],
+    ['evil.example', 404],
+    ['evil.example:8080', 404],
+  ])('the mailbox answers a request addressed to %s with %i', async (host, status) => {
+    const answer = await s.app.inject({ method: 'GET', url: '/dev/mailbox', headers: { host } });
+    expect(answer.statusCode).toBe(status);
+  });
+
   test('the mailbox does not exist on a host that is not loopback', async () => {
     const open = await startTestServer({ host: '0.0.0.0' });
     try {
