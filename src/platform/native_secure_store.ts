@@ -10,7 +10,8 @@ export class NativeSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     await this.configure();
-    return SecureStorage.getItem(key);
+    // A missing entry can come back from the native side without its data member at all.
+    return (await SecureStorage.getItem(key)) ?? null;
   }
 
   async write(key: string, value: string): Promise<void> {

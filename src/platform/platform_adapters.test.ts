@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 afterEach(() => {
   vi.doUnmock('@capacitor/core');
   vi.doUnmock('@capacitor/app');
+  vi.doUnmock('@aparajita/capacitor-secure-storage');
   vi.resetModules();
   localStorage.clear();
 });
@@ -51,5 +52,23 @@ describe('NativeSecureStore', () => {
     await store.delete('is_logged_in');
     expect(await store.read('is_logged_in')).toBeNull();
     await expect(store.delete('is_logged_in')).resolves.toBeUndefined();
+  });
+
+  it('reads an entry the native side answers without data as absent', async () => {
+    vi.resetModules();
+    vi.doMock('@aparajita/capacitor-secure-storage', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('@aparajita/capacitor-secure-storage')>();
+      return {
+        ...actual,
+        SecureStorage: {
+          setSynchronize: async () => {},
+          setDefaultKeychainAccess: async () => {},
+          // What a missing entry can look like once the native answer has crossed the bridge.
+          getItem: async () => undefined,
+        },
+      };
+    });
+    const { NativeSecureStore } = await import('./native_secure_store');
+    expect(await new NativeSecureStore().read('access_token')).toBeNull();
   });
 });
