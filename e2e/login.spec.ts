@@ -15,7 +15,11 @@ test('login: empty fields send nothing, a wrong password is refused, trimmed tex
 
   // Nothing typed, then a password of spaces only: no request, no dialog, no notice.
   await loginButton.tap();
+  await email.tap();
   await email.fill(user.email);
+  // A focused field keeps its one rounded frame; no square focus outline is drawn inside it.
+  await expect(email).toBeFocused();
+  await expect(email).toHaveCSS('outline-style', 'none');
   await password.fill('    ');
   await loginButton.tap();
   await password.press('Enter');

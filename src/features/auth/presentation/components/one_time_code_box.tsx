@@ -31,7 +31,6 @@ const cellStyle: CSSProperties = {
   background: 'rgba(255, 255, 255, 0.04)',
   border: '1px solid rgba(255, 255, 255, 0.12)',
   borderRadius: 4,
-  outlineColor: 'var(--zv-primary, #143F5C)',
   padding: 0,
 };
 
