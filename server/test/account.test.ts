@@ -62,6 +62,27 @@ describe('password change', () => {
   });
 });
 
+describe('password checks', () => {
+  test('wrong current passwords are limited per account across both forms', async () => {
+    const limited = await startTestServer({ emailRateMax: 3 });
+    try {
+      const user = await limited.register();
+      for (let i = 0; i < 3; i++) expect((await limited.request('PATCH', 'users/profile', { token: user.token, body: profileBody(user.password) })).status).toBe(200);
+      for (let i = 0; i < 2; i++) expect((await limited.request('PATCH', 'users/profile', { token: user.token, body: profileBody('wrong-one') })).status).toBe(400);
+      const wrongOld = await limited.request('PUT', 'users/password', { token: user.token, body: { old_password: 'wrong-one', new_password: 'changed-pass-1' } });
+      expect(wrongOld.status).toBe(400);
+      const blocked = await limited.request('PUT', 'users/password', { token: user.token, body: { old_password: user.password, new_password: 'changed-pass-1' } });
+      expect(blocked.status).toBe(429);
+      const other = await limited.register();
+      expect((await limited.request('PATCH', 'users/profile', { token: other.token, body: profileBody(other.password) })).status).toBe(200);
+      limited.advance(limited.ctx.settings.rateWindowMs);
+      expect((await limited.request('PUT', 'users/password', { token: user.token, body: { old_password: user.password, new_password: 'changed-pass-1' } })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('profile change', () => {
   test('with the current password stores the details, empty ones as null', async () => {
     const user = await s.register();

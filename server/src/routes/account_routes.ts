@@ -41,8 +41,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   async function requirePassword(request: FastifyRequest, userId: number, password: string, label: string): Promise<void> {
     ctx.limits.byAddress.take(`password:${request.ip}`);
+    // A stolen token must not buy unlimited guesses at the password from many addresses; only failures count.
+    const accountKey = `password:user:${userId}`;
+    ctx.limits.byEmail.check(accountKey);
     const hash = passwordHashOf(ctx, userId);
-    if (!hash || !(await ctx.hasher.verify(password, hash))) throw badRequest(`The ${label} is not correct`);
+    if (!hash || !(await ctx.hasher.verify(password, hash))) {
+      ctx.limits.byEmail.hit(accountKey);
+      throw badRequest(`The ${label} is not correct`);
+    }
   }
 
   function requireExchange(id: number): void {
