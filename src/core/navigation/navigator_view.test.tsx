@@ -146,4 +146,22 @@ describe('NavigatorView', () => {
     ]);
     await waitFor(() => expect(screen.queryByText('slid up')).toBeNull());
   });
+
+  it('moves pages without sliding when the user asks for less motion', async () => {
+    const animate = vi.fn(() => ({ finished: Promise.resolve(), cancel: () => {} }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    try {
+      const navigator = mount();
+      act(() => void navigator.push('/up'));
+      await transitionsEnd();
+      expect(screen.getByText('slid up')).toBeInTheDocument();
+      act(() => navigator.pop());
+      await waitFor(() => expect(screen.queryByText('slid up')).toBeNull());
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      vi.unstubAllGlobals();
+    }
+    expect(animate).not.toHaveBeenCalled();
+  });
 });

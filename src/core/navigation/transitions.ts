@@ -28,16 +28,23 @@ export const sheetTransition: TransitionSpec = {
   easing: 'cubic-bezier(0.2, 0, 0, 1)',
 };
 
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * Plays a transition on `element`; resolves when it ends (at once where the
- * platform cannot animate). An exit holds its last frame until the element is removed.
+ * platform cannot animate or the user asked for less motion). An exit holds its
+ * last frame until the element is removed.
  */
 export function playTransition(
   element: HTMLElement,
   spec: TransitionSpec,
   direction: 'enter' | 'exit',
 ): { finished: Promise<void>; cancel: () => void } {
-  if (typeof element.animate !== 'function') return { finished: Promise.resolve(), cancel: () => {} };
+  if (typeof element.animate !== 'function' || prefersReducedMotion()) {
+    return { finished: Promise.resolve(), cancel: () => {} };
+  }
   const animation = element.animate(direction === 'enter' ? spec.enter : spec.exit, {
     duration: spec.durationMs,
     easing: spec.easing,
