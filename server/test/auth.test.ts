@@ -301,6 +301,20 @@ describe('rate limits', () => {
     }
   });
 
+  test('addresses of one IPv6 network share their allowance', async () => {
+    const limited = await startTestServer({ authRateMax: 2 });
+    try {
+      const forgot = (remoteAddress: string) =>
+        limited.app.inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: `${remoteAddress.replace(/:/g, '-')}@example.test` }, remoteAddress });
+      expect((await forgot('2001:db8:1:2::a')).statusCode).toBe(200);
+      expect((await forgot('2001:db8:1:2::b')).statusCode).toBe(200);
+      expect((await forgot('2001:db8:1:2:ffff::c')).statusCode).toBe(429);
+      expect((await forgot('2001:db8:1:3::a')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('forgot is limited per e-mail address whether or not it is known', async () => {
     const limited = await startTestServer({ emailRateMax: 2 });
     try {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { RateLimiter } from '../src/http/rate_limiter';
+import { RateLimiter, addressKey } from '../src/http/rate_limiter';
 import { PasswordHasher } from '../src/security/passwords';
 import { Secrets, newCode, parseKey } from '../src/security/secrets';
 import { loadSettings } from '../src/settings';
@@ -105,6 +105,20 @@ describe('rate limiter', () => {
     limiter.hit('k');
     limiter.hit('k');
     expect(() => limiter.check('k')).toThrow();
+  });
+});
+
+describe('address keys of the limits', () => {
+  test.each([
+    ['203.0.113.5', '203.0.113.5'],
+    ['::ffff:203.0.113.5', '203.0.113.5'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });
 

@@ -47,3 +47,25 @@ export class RateLimiter {
     for (const [key, entry] of this.hits) if (t - entry.start >= this.windowMs) this.hits.delete(key);
   }
 }
+
+/**
+ * What a per-address limit counts: an IPv4 address, or the /64 network of an IPv6 address, since one
+ * subscriber usually holds a whole /64 and could otherwise take a fresh address for every request.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped?.[1]) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const bare = ip.split('%')[0] ?? ip;
+  const [head = '', tail = ''] = bare.split('::');
+  const left = head === '' ? [] : head.split(':');
+  let groups = left;
+  if (bare.includes('::')) {
+    const right = tail === '' ? [] : tail.split(':');
+    groups = [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
+}

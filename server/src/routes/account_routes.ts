@@ -3,6 +3,7 @@ import { closeAllSessions } from '../accounts/sessions';
 import { connectionsOf, credentialContext, passwordHashOf } from '../accounts/users';
 import { authenticate, bearerSecurity, callerId, nowIso, type ServerContext } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
+import { addressKey } from '../http/rate_limiter';
 import { arr, errorSchema, exchangerConnectionSchema, responses } from '../wire/schemas';
 import { PASSWORD_MAX_LENGTH, requireNewPassword } from './auth_routes';
 
@@ -40,7 +41,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   const guard = authenticate(ctx);
 
   async function requirePassword(request: FastifyRequest, userId: number, password: string, label: string): Promise<void> {
-    ctx.limits.byAddress.take(`password:${request.ip}`);
+    ctx.limits.byAddress.take(`password:${addressKey(request.ip)}`);
     // A stolen token must not buy unlimited guesses at the password from many addresses; only failures count.
     const accountKey = `password:user:${userId}`;
     ctx.limits.byEmail.check(accountKey);

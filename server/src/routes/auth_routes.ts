@@ -4,6 +4,7 @@ import { closeAllSessions, openSession } from '../accounts/sessions';
 import { addNotification, createUser, findUserByEmail, normalizeEmail, userRecord, walletBalance } from '../accounts/users';
 import { authenticate, bearerSecurity, callerId, nowIso, type ServerContext } from '../http/context';
 import { ApiError, badRequest, notFound } from '../http/errors';
+import { addressKey } from '../http/rate_limiter';
 import { arr, balanceSchema, notificationSchema, responses, sessionSchema, userSchema, versionSchema, errorSchema } from '../wire/schemas';
 
 export const PASSWORD_MIN_LENGTH = 8;
@@ -38,7 +39,7 @@ function requireText(value: string, label: string): string {
 
 /** Counts a request of one kind from the caller's address, and optionally for one e-mail address. */
 function limit(ctx: ServerContext, request: FastifyRequest, kind: string, email?: string): void {
-  ctx.limits.byAddress.take(`${kind}:${request.ip}`);
+  ctx.limits.byAddress.take(`${kind}:${addressKey(request.ip)}`);
   if (email !== undefined) ctx.limits.byEmail.take(`${kind}:${email}`);
 }
 
@@ -75,7 +76,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      ctx.limits.byAddress.take(`login:${request.ip}`);
+      ctx.limits.byAddress.take(`login:${addressKey(request.ip)}`);
       // Per e-mail address only failures count: a user who logs in often is never locked out.
       ctx.limits.byEmail.check(`login:${email}`);
       const user = findUserByEmail(ctx, email);
