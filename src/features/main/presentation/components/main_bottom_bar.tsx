@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
@@ -28,13 +29,30 @@ export interface MainBottomBarProps {
   readonly panelId: string;
 }
 
+/** The arrow keys walk the tabs as in any tab list; Enter or Space then opens the focused one. */
+function moveFocus(event: KeyboardEvent<HTMLDivElement>) {
+  const buttons = Array.from(event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
+  const from = buttons.findIndex((b) => b === document.activeElement);
+  if (from < 0) return;
+  const last = buttons.length - 1;
+  const to =
+    event.key === 'ArrowRight' ? (from === last ? 0 : from + 1)
+    : event.key === 'ArrowLeft' ? (from === 0 ? last : from - 1)
+    : event.key === 'Home' ? 0
+    : event.key === 'End' ? last
+    : -1;
+  if (to < 0) return;
+  event.preventDefault();
+  buttons[to]?.focus();
+}
+
 /** Four tabs, two on each side of the notch that holds the round centre button. */
 export function MainBottomBar({ currentIndex, onSelected, panelId }: MainBottomBarProps) {
   const text = appTextTheme();
   return (
     <nav className="zv-main-bar" aria-label="Main">
       <div className="zv-main-bar__surface" />
-      <div className="zv-main-bar__tabs" role="tablist" aria-label="Pages">
+      <div className="zv-main-bar__tabs" role="tablist" aria-label="Pages" onKeyDown={moveFocus}>
         {tabs.map((tab, index) => {
           const active = index === currentIndex;
           const color = active ? 'var(--zv-primary)' : 'var(--zv-on-surface)';

@@ -55,6 +55,20 @@ describe('MainScreen', () => {
     expect(selectedTabs()).toEqual(['Home']);
   });
 
+  it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('tab', { name: 'Settings' }));
+    await user.keyboard('{ArrowRight}');
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveFocus();
+    await user.keyboard('{ArrowLeft}{ArrowLeft}');
+    expect(screen.getByRole('tab', { name: 'History' })).toHaveFocus();
+    expect(selectedTabs()).toEqual(['Settings']);
+    await user.keyboard('{Enter}');
+    expect(selectedTabs()).toEqual(['History']);
+  });
+
   it('keeps its tab while a screen is pushed on top and popped again', async () => {
     stubNotifications('granted');
     const user = userEvent.setup();
