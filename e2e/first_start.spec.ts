@@ -25,6 +25,14 @@ test('first start: splash for at least a second, four onboarding slides, then lo
   expect(seen.onboarding! - seen.splash!).toBeGreaterThanOrEqual(1000);
 
   const button = page.getByRole('button', { name: 'Next' });
+  // On a short screen too, the three-line caption stays clear of the button.
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: 360, height: 640 });
+  const caption = page.getByRole('heading', { name: /^Welcome to Zelvor,/ });
+  const captionBottom = await caption.evaluate((e) => e.getBoundingClientRect().bottom);
+  const buttonTop = await button.evaluate((e) => e.getBoundingClientRect().top);
+  expect(captionBottom).toBeLessThanOrEqual(buttonTop);
+  await page.setViewportSize(phone);
   for (const caption of ['Connected to Top Global Crypto Exchange', 'Automated Analysis', 'Automated Execution']) {
     await button.tap();
     await expect(page.getByText(caption)).toBeInViewport({ ratio: 0.9 });

@@ -13,6 +13,12 @@ const greetings: readonly OnboardingGreeting[] = [
   new OnboardingGreeting('Automated Execution\nCustomizable Strategy', 'assets/images/torvane_illustration.png'),
 ];
 
+/**
+ * 200 px below the top, less on a short screen (a small phone, or a browser's own bars), so that
+ * a picture with a three-line caption (about 377 px) still clears the button and markers (112 px).
+ */
+const slidesTop = 'clamp(16px, calc(100% - 505px), 200px)';
+
 /** Four introduction slides, paged by swipe or by the button; the last one leads to login. */
 export function OnBoardingScreen() {
   const navigator = useAppNavigator();
@@ -48,7 +54,7 @@ export function OnBoardingScreen() {
             controller={controller}
             onPageChanged={setCurrentIndex}
             label="Introduction"
-            style={{ position: 'absolute', top: 200, left: 0, right: 0, bottom: 0 }}
+            style={{ position: 'absolute', top: slidesTop, left: 0, right: 0, bottom: 0 }}
           >
             {greetings.map((greeting) => (
               <div key={greeting.image} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
