@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
+import { ServiceProvider } from '@/core/di/service_context';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { darkTheme } from '@/theme/themes';
 import { SnackbarHost } from '@/theme/dialogs/snackbar';
+import { sl } from './injection_container';
 import { startRouter } from './router';
 import '@/theme/theme.css';
 
@@ -19,9 +21,9 @@ export function MyApp() {
   }, []);
 
   return (
-    <>
+    <ServiceProvider locator={sl}>
       <NavigatorView navigator={appNavigator} />
       <SnackbarHost />
-    </>
+    </ServiceProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { useCallback, useEffectEvent, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
 
 /**
@@ -17,7 +17,9 @@ export function useCubitBuilder<S>(cubit: Cubit<S>): S {
  */
 export function useCubitListener<S>(cubit: Cubit<S>, onState: (state: S) => void): void {
   const onEmitted = useEffectEvent(onState);
-  useEffect(() => cubit.listen((state) => onEmitted(state)), [cubit]);
+  // During layout, before any passive effect: a child that starts a request while mounting
+  // emits its start state after every listener of the tree is in place.
+  useLayoutEffect(() => cubit.listen((state) => onEmitted(state)), [cubit]);
 }
 
 /** Both: re-renders on every state and runs `onState` once per state. */

@@ -8,7 +8,7 @@ export class JsonReadError extends Error {
 
 const integerLiteral = /^-?\d+$/;
 
-function describe(value: JsonValue | undefined): string {
+export function describe(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'string') return 'a string';
@@ -76,6 +76,18 @@ export class RecordReader {
     return n;
   }
 
+  /** Any JSON number, whole or not, as a real number. */
+  number(key: string): number | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (!isLosslessNumber(value)) throw mismatch(this.where(key), 'a number', value);
+    const n = Number(value.value);
+    if (!Number.isFinite(n)) {
+      throw new JsonReadError(`${this.where(key)}: ${value.value} is out of the range of a floating number`);
+    }
+    return n;
+  }
+
   string(key: string): string | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
@@ -95,7 +107,8 @@ export class RecordReader {
     return value;
   }
 
-  private missing(key: string, expected: string): JsonReadError {
+  /** The error for a required key that is absent or null. */
+  missing(key: string, expected: string): JsonReadError {
     return mismatch(this.where(key), expected, Object.hasOwn(this.json, key) ? null : undefined);
   }
 
@@ -109,6 +122,27 @@ export class RecordReader {
   /** Whatever JSON value stands under the key, as sent. */
   untyped(key: string): JsonValue | undefined {
     return this.value(key);
+  }
+
+  texts(key: string): string[] | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value)) throw mismatch(this.where(key), 'a list', value);
+    return value.map((element, index) => {
+      if (typeof element !== 'string') throw mismatch(`${this.where(key)}[${index}]`, 'a string', element);
+      return element;
+    });
+  }
+
+  /** A list whose elements are themselves arrays, each read by `read`. */
+  arrays<T>(key: string, read: (json: JsonValue[]) => T): T[] | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value)) throw mismatch(this.where(key), 'a list', value);
+    return value.map((element, index) => {
+      if (!Array.isArray(element)) throw mismatch(`${this.where(key)}[${index}]`, 'a list', element);
+      return read(element);
+    });
   }
 
   record<T>(key: string, read: (json: JsonValue) => T): T | undefined {

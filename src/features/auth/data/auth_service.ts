@@ -1,5 +1,5 @@
 import { ApiResponse, parseDioResponse, parseSuccessOnly } from '@/core/models/api_response';
-import { readList } from '@/core/utils/json/record_reader';
+import { reader, readRecords } from '@/core/utils/json/define_record';
 import type { ApiClient } from '@/core/utils/network/api_client';
 import { AuthenticatedResponse } from './models/authenticated_response';
 import { NotificationModel } from './models/notification_model';
@@ -14,12 +14,12 @@ export class AuthService {
 
   async login(email: string, password: string): Promise<ApiResponse<AuthenticatedResponse>> {
     const response = await this.client.post('auth/login', { email, password });
-    return parseDioResponse(response, AuthenticatedResponse.fromJson);
+    return parseDioResponse(response, reader(AuthenticatedResponse));
   }
 
   async register(request: RegisterRequest): Promise<ApiResponse<AuthenticatedResponse>> {
     const response = await this.client.post('auth/register', request.toJson());
-    return parseDioResponse(response, AuthenticatedResponse.fromJson);
+    return parseDioResponse(response, reader(AuthenticatedResponse));
   }
 
   async verify(code: string): Promise<ApiResponse<never>> {
@@ -35,17 +35,15 @@ export class AuthService {
   }
 
   async getProfile(): Promise<ApiResponse<UserModel>> {
-    return parseDioResponse(await this.client.get('users/profile'), UserModel.fromJson);
+    return parseDioResponse(await this.client.get('users/profile'), reader(UserModel));
   }
 
   async getNotifications(): Promise<ApiResponse<NotificationModel[]>> {
-    return parseDioResponse(await this.client.get('notifications'), (data) =>
-      readList('NotificationModel', data, NotificationModel.fromJson),
-    );
+    return parseDioResponse(await this.client.get('notifications'), (data) => readRecords(NotificationModel, data));
   }
 
   async getBalance(): Promise<ApiResponse<UserBalanceModel>> {
-    return parseDioResponse(await this.client.get('users/balance'), UserBalanceModel.fromJson);
+    return parseDioResponse(await this.client.get('users/balance'), reader(UserBalanceModel));
   }
 
   /** The body is the version record itself, not an envelope. */

@@ -1,5 +1,6 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
 import type { ApiResponse } from '@/core/models/api_response';
+import { flagOnly, payloadRequiredOnSuccess, withPayload } from '@/core/helpers/repository_calls';
 import type { SecureStore } from '@/platform/secure_store';
 import type { AuthService } from '../data/auth_service';
 import type { AuthenticatedResponse } from '../data/models/authenticated_response';
@@ -20,11 +21,6 @@ export const SessionKeys = {
 } as const;
 
 const SESSION_KEYS_IN_ORDER = Object.values(SessionKeys);
-
-/** A success envelope whose payload is missing where the operation requires one. */
-export class MissingPayloadError extends Error {
-  override name = 'MissingPayloadError';
-}
 
 /** Turns every result and failure of AuthService into a DataState, and owns the stored session. */
 export class AuthRepository {
@@ -126,40 +122,5 @@ export class AuthRepository {
 
   private writeOrRemove(key: string, value: string | undefined): Promise<void> {
     return value === undefined ? this.store.delete(key) : this.store.write(key, value);
-  }
-}
-
-async function withPayload<T>(call: () => Promise<ApiResponse<T>>, failure: string): Promise<DataState<T>> {
-  try {
-    const response = await call();
-    if (response.success && response.data !== undefined) return new DataSuccess(response.data);
-    return new DataFailed(failure);
-  } catch (error) {
-    return new DataFailed(String(error));
-  }
-}
-
-async function flagOnly(call: () => Promise<ApiResponse<unknown>>, failure: string): Promise<DataState<boolean>> {
-  try {
-    const response = await call();
-    return response.success ? new DataSuccess(true) : new DataFailed(failure);
-  } catch (error) {
-    return new DataFailed(String(error));
-  }
-}
-
-/** A false flag gives the fixed message; a true flag without payload is an error of its own. */
-async function payloadRequiredOnSuccess<T>(
-  call: () => Promise<ApiResponse<T>>,
-  failure: string,
-  what: string,
-): Promise<DataState<T>> {
-  try {
-    const response = await call();
-    if (!response.success) return new DataFailed(failure);
-    if (response.data === undefined) throw new MissingPayloadError(`The ${what} response reported success without data`);
-    return new DataSuccess(response.data);
-  } catch (error) {
-    return new DataFailed(String(error));
   }
 }

@@ -7,7 +7,7 @@ import { Textfield } from '@/theme/controls/textfield';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { AuthRepository } from '../../domain/auth_repository';
 import { AuthScaffold } from '../components/auth_scaffold';
-import { LoadingDialogHandle } from '../components/loading_dialog_handle';
+import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';

@@ -8,7 +8,7 @@ import { Textfield } from '@/theme/controls/textfield';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { withColor } from '@/theme/text/text_style';
 import { AuthScaffold } from '../components/auth_scaffold';
-import { LoadingDialogHandle } from '../components/loading_dialog_handle';
+import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import { linkColor, TextLinkRow } from '../components/text_link_row';
 import { TickBox } from '../components/tick_box';

@@ -6,7 +6,7 @@ import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { AuthScaffold } from '../components/auth_scaffold';
-import { LoadingDialogHandle } from '../components/loading_dialog_handle';
+import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import { TextLinkRow } from '../components/text_link_row';
 import { TickBox } from '../components/tick_box';

@@ -7,7 +7,7 @@ import { AppIcon } from '@/theme/controls/app_icon';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import type { AuthenticatedResponse } from '../../data/models/authenticated_response';
 import { AuthScaffold } from '../components/auth_scaffold';
-import { LoadingDialogHandle } from '../components/loading_dialog_handle';
+import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { OneTimeCodeBox } from '../components/one_time_code_box';
 import { TextLinkRow } from '../components/text_link_row';
 import '../components/auth_form.css';

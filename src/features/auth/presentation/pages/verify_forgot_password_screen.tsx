@@ -7,7 +7,7 @@ import { AppAlertDialog } from '@/theme/dialogs/dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { AuthRepository } from '../../domain/auth_repository';
 import { AuthScaffold } from '../components/auth_scaffold';
-import { LoadingDialogHandle } from '../components/loading_dialog_handle';
+import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import { OneTimeCodeBox } from '../components/one_time_code_box';
 import { AuthCubit } from '../state/auth_cubit';

@@ -1,5 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
-import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { DataSuccess } from '@/core/helpers/data_state';
+import { delay, guarded } from '@/core/helpers/repository_calls';
 import { installedAppVersion } from '@/platform/app_version';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { RegisterRequest } from '../../data/models/register_request';
@@ -205,17 +206,4 @@ function sumOfExchangerBalances(record: UserBalanceModel): number | undefined {
     sum += entry.balance;
   }
   return sum;
-}
-
-/** The repository reports every failure as a result; this keeps an unexpected throw from escaping too. */
-async function guarded<T>(call: () => Promise<DataState<T>>): Promise<DataState<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    return new DataFailed(String(error));
-  }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
