@@ -4,6 +4,12 @@ import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
+import { HistoryService } from '@/features/history/data/history_service';
+import { HistoryRepository } from '@/features/history/domain/history_repository';
+import { HistoryCubit } from '@/features/history/presentation/state/history_cubit';
+import { WalletService } from '@/features/wallet/data/wallet_service';
+import { WalletRepository } from '@/features/wallet/domain/wallet_repository';
+import { WalletCubit } from '@/features/wallet/presentation/state/wallet_cubit';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
@@ -32,10 +38,16 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
 
   // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
+  locator.registerLazySingleton(WalletService, () => new WalletService(locator.get(ApiClient)));
+  locator.registerLazySingleton(HistoryService, () => new HistoryService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
+  locator.registerLazySingleton(WalletRepository, () => new WalletRepository(locator.get(WalletService)));
+  locator.registerLazySingleton(HistoryRepository, () => new HistoryRepository(locator.get(HistoryService)));
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  locator.registerLazySingleton(WalletCubit, () => new WalletCubit(locator.get(WalletRepository)));
+  locator.registerLazySingleton(HistoryCubit, () => new HistoryCubit(locator.get(HistoryRepository)));
 }

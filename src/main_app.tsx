@@ -3,6 +3,7 @@ import { ServiceProvider } from '@/core/di/service_context';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { darkTheme } from '@/theme/themes';
+import { MessageBarHost } from '@/theme/dialogs/message_bar';
 import { SnackbarHost } from '@/theme/dialogs/snackbar';
 import { sl } from './injection_container';
 import { startRouter } from './router';
@@ -10,7 +11,7 @@ import '@/theme/theme.css';
 
 const title = 'Zelvor';
 
-/** The app object: the dark theme, the navigator on the route table, and the notices above it. */
+/** The app object: the dark theme, the navigator on the route table, and the notices and message bar above it. */
 export function MyApp() {
   startRouter(appNavigator);
 
@@ -24,6 +25,7 @@ export function MyApp() {
     <ServiceProvider locator={sl}>
       <NavigatorView navigator={appNavigator} />
       <SnackbarHost />
+      <MessageBarHost />
     </ServiceProvider>
   );
 }

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
+import { useMessageBarInset } from '@/theme/dialogs/message_bar';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
@@ -9,7 +10,16 @@ import { requestNotificationPermission } from '../components/notification_permis
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
  * the bot products (the centre button). A page not built yet leaves its slot empty.
  */
-const pages: readonly (ComponentType | null)[] = [null, null, null, null, null];
+const pages: readonly (ComponentType | null)[] = [
+  null,
+  lazy(() => import('@/features/wallet').then((m) => ({ default: m.WalletScreen }))),
+  lazy(() => import('@/features/history').then((m) => ({ default: m.HistoryScreen }))),
+  null,
+  null,
+];
+
+/** Messages at the bottom stay clear of the bar and the half of the centre button that stands above it. */
+const messageBarInset = 64 + 28;
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
 export function MainScreen() {
@@ -17,6 +27,7 @@ export function MainScreen() {
   const panelId = useId();
   const navigator = useAppNavigator();
   const asked = useRef(false);
+  useMessageBarInset(messageBarInset);
 
   useEffect(() => {
     if (asked.current) return;
@@ -28,7 +39,7 @@ export function MainScreen() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {Page && <Page key={currentIndex} />}
+        <Suspense fallback={null}>{Page && <Page key={currentIndex} />}</Suspense>
       </div>
       <MainBottomBar currentIndex={currentIndex} onSelected={setCurrentIndex} panelId={panelId} />
     </div>

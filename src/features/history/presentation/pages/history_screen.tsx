@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { useService } from '@/core/di/service_context';
+import { asset } from '@/core/helpers/asset';
+import { useCubitConsumer } from '@/core/state/use_cubit';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import { MessageBar } from '@/theme/dialogs/message_bar';
+import { TradingHistoryItemz } from '../components/trading_history_itemz';
+import { tradingHistoryValues } from '../components/trading_history_values';
+import { HistoryCubit } from '../state/history_cubit';
+import { GetOrderHistoryListError } from '../state/history_state';
+import './history_screen.css';
+
+/** The history tab: every order placed for the user with its profit. */
+export function HistoryScreen() {
+  const cubit = useService(HistoryCubit);
+  const text = appTextTheme();
+
+  useCubitConsumer(cubit, (state) => {
+    if (state instanceof GetOrderHistoryListError) new MessageBar('Failed to load history').show();
+  });
+
+  useEffect(() => {
+    void cubit.loadHistory();
+  }, [cubit]);
+
+  const orders = cubit.orderHistory;
+  return (
+    <div className="zv-history">
+      <header className="zv-history__header" style={{ backgroundImage: `url("${asset('assets/images/sliced_full_header_bg.png')}")` }}>
+        <h1 style={{ ...text.heading20, margin: 0 }}>Trading Statistics</h1>
+      </header>
+      <div className="zv-history__body">
+        {orders.length === 0 ? (
+          <p className="zv-history__empty" style={{ ...text.regular14 }}>
+            No Trading History
+          </p>
+        ) : (
+          <ul className="zv-history__list" aria-label="Orders">
+            {orders.map((order, index) => (
+              <li key={index}>
+                <TradingHistoryItemz values={tradingHistoryValues(order)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { CurrencyFormatter, DateFormatError } from '@/core/utils/formatter/currency_formatter';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import type { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
+
+const creditColor = '#1E8E3E';
+const otherColor = '#D32F2F';
+
+/** Badge colour and amount sign come from `type` alone: only "credit" is green, only "debit" takes a minus. */
+export function transactionLook(type: string | undefined): { badgeColor: string; sign: '+' | '-' } {
+  return { badgeColor: type === 'credit' ? creditColor : otherColor, sign: type === 'debit' ? '-' : '+' };
+}
+
+/** "2024-03-05T14:07:09" gives "05 Mar 2024, 14:07"; a time that is absent or unreadable gives an empty text. */
+export function transactionDateText(createdAt: string | undefined): string {
+  if (createdAt === undefined) return '';
+  try {
+    return CurrencyFormatter.formatDate(createdAt, 'dd MMM yyyy, HH:mm');
+  } catch (error) {
+    if (error instanceof DateFormatError) return '';
+    throw error;
+  }
+}
+
+/** One wallet movement: its name, kind and time on the left, the signed amount on the right. */
+export function TransactionItem({ transaction }: { transaction: WalletTransactionModel }) {
+  const text = appTextTheme();
+  const { badgeColor, sign } = transactionLook(transaction.type);
+  const kind = transaction.transactionType?.toUpperCase();
+  const date = transactionDateText(transaction.createdAt);
+  return (
+    <div className="zv-transaction">
+      <div className="zv-transaction__details">
+        <span style={{ ...text.semibold14, color: '#FFFFFF' }}>{transaction.name ?? ''}</span>
+        {kind && (
+          <span className="zv-transaction__badge" data-badge-color={badgeColor} style={{ ...text.regular10, backgroundColor: badgeColor }}>
+            {kind}
+          </span>
+        )}
+        <span style={{ ...text.regular12, color: 'var(--zv-text-subtle)', minHeight: '1lh' }}>{date}</span>
+      </div>
+      {transaction.amount !== undefined && (
+        <span className="zv-transaction__amount" style={{ ...text.semibold14, color: '#FFFFFF' }}>
+          {sign}
+          {CurrencyFormatter.formatToUsdt(transaction.amount)}
+        </span>
+      )}
+    </div>
+  );
+}

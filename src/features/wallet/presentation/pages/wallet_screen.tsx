@@ -1,0 +1,155 @@
+import { QRCodeCanvas } from 'qrcode.react';
+import { useEffect, useReducer, useState } from 'react';
+import { useService } from '@/core/di/service_context';
+import { asset } from '@/core/helpers/asset';
+import { useCubitBuilder, useCubitListener } from '@/core/state/use_cubit';
+import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
+import { decimalText } from '@/core/utils/formatter/decimal_text';
+import {
+  AuthCubit,
+  GetBalanceError,
+  GetBalanceSuccessful,
+  GetProfileError,
+  GetProfileSuccessful,
+  type AuthState,
+  type UserBalanceModel,
+} from '@/features/auth';
+import { copyText } from '@/platform/clipboard';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppIcon } from '@/theme/controls/app_icon';
+import { Button, ButtonVariant } from '@/theme/controls/button';
+import { TransactionItem } from '../components/transaction_item';
+import { WalletCubit } from '../state/wallet_cubit';
+import './wallet_screen.css';
+
+/** The kinds of wallet the screen can show; only the crypto wallet is offered. */
+export enum WalletScreenType {
+  crypto = 'crypto',
+}
+
+const qrSize = 150;
+
+/** The wallet tab: the title above the wallet of the chosen kind. */
+export function WalletScreen() {
+  const [type] = useState(WalletScreenType.crypto);
+  const text = appTextTheme();
+  return (
+    <div className="zv-wallet">
+      <header className="zv-wallet__header" style={{ backgroundImage: `url("${asset('assets/images/sliced_header_bg.png')}")` }}>
+        <h1 style={{ ...text.heading20, margin: 0 }}>Zelvor Wallet</h1>
+      </header>
+      {type === WalletScreenType.crypto && <CryptoWalletScreen />}
+    </div>
+  );
+}
+
+/** "$1,234.50": the server's total, a number or a numeric text; anything else counts as 0. */
+export function totalAssetValueText(balance: UserBalanceModel | undefined, hidden: boolean): string {
+  if (hidden) return '***** USDT';
+  const decimal = decimalText(balance?.balance);
+  return `${CurrencyFormatter.formatToUsdt(decimal === undefined ? 0 : Number(decimal))} USDT`;
+}
+
+function isBalanceOrProfileResult(state: AuthState): boolean {
+  return (
+    state instanceof GetBalanceSuccessful ||
+    state instanceof GetBalanceError ||
+    state instanceof GetProfileSuccessful ||
+    state instanceof GetProfileError
+  );
+}
+
+/** The total asset value, the deposit address and the transaction list, on one scrolling page. */
+export function CryptoWalletScreen() {
+  const walletCubit = useService(WalletCubit);
+  const authCubit = useService(AuthCubit);
+  const [isBalanceHidden, setBalanceHidden] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const text = appTextTheme();
+
+  useCubitBuilder(walletCubit);
+  // The total and the address live in the authentication state holder: draw them again as soon as they arrive.
+  useCubitListener(authCubit, (state) => {
+    if (isBalanceOrProfileResult(state)) redraw();
+  });
+
+  useEffect(() => {
+    void walletCubit.getTransactions();
+  }, [walletCubit]);
+
+  const toggleBalance = () => {
+    setBalanceHidden((hidden) => !hidden);
+    void authCubit.getBalance();
+  };
+
+  const address = authCubit.user?.depositAddress ?? '';
+  const transactions = walletCubit.transactions;
+  return (
+    <div className="zv-wallet__body">
+      <section
+        className="zv-wallet__card"
+        aria-label="Total asset value and deposit address"
+        style={{ backgroundImage: `url("${asset('assets/images/sliced_header_body_bg.png')}")` }}
+      >
+        <p style={{ ...text.regular14, color: 'var(--zv-text-muted)', margin: 0 }}>Estimated Total Asset Value (USDT)</p>
+        <div className="zv-wallet__figure">
+          <span style={{ ...text.heading24 }} aria-live="polite">
+            {totalAssetValueText(authCubit.userBalance, isBalanceHidden)}
+          </span>
+          <button
+            type="button"
+            className="zv-wallet__eye"
+            aria-label={isBalanceHidden ? 'Show total asset value' : 'Hide total asset value'}
+            onClick={toggleBalance}
+          >
+            <AppIcon src={isBalanceHidden ? 'assets/icons/ic_eye_off.svg' : 'assets/icons/ic_eye.svg'} size={22} color="#FFFFFF" />
+          </button>
+        </div>
+        <div className="zv-wallet__qr" style={{ width: qrSize, height: qrSize }}>
+          {address !== '' && (
+            <QRCodeCanvas
+              value={address}
+              size={qrSize}
+              marginSize={2}
+              fgColor="#000000"
+              bgColor="#FFFFFF"
+              role="img"
+              aria-label="QR code of the deposit address"
+            />
+          )}
+        </div>
+        <p className="zv-wallet__address" style={{ ...text.regular12 }}>
+          {address}
+        </p>
+        <Button
+          variant={ButtonVariant.secondary}
+          icon="assets/icons/ic_copy.svg"
+          label="Copy Address"
+          fontSize={14}
+          disabled={address === ''}
+          onPressed={() => {
+            // As on the phone, a copy is silent; a refused one has nothing to undo.
+            copyText(address).catch(() => undefined);
+          }}
+          style={{ width: '50%' }}
+        />
+      </section>
+      <h2 className="zv-wallet__list-title" style={{ ...text.heading16 }}>
+        Transaction List
+      </h2>
+      {transactions.length === 0 ? (
+        <p className="zv-wallet__empty" style={{ ...text.regular14 }}>
+          No Transaction Found
+        </p>
+      ) : (
+        <ul className="zv-wallet__list" aria-label="Transactions">
+          {transactions.map((transaction, index) => (
+            <li key={index}>
+              <TransactionItem transaction={transaction} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
