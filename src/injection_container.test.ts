@@ -8,6 +8,12 @@ import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { GetProfileSuccessful, LoginSuccessful } from '@/features/auth/presentation/state/auth_state';
+import { HistoryService } from '@/features/history/data/history_service';
+import { HistoryRepository } from '@/features/history/domain/history_repository';
+import { HistoryCubit } from '@/features/history/presentation/state/history_cubit';
+import { GetOrderHistoryListSuccessful } from '@/features/history/presentation/state/history_state';
+import { WalletCubit } from '@/features/wallet/presentation/state/wallet_cubit';
+import { GetTransactionListSuccessful } from '@/features/wallet/presentation/state/wallet_state';
 import { BrowserSecureStore } from '@/platform/browser_secure_store';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { initializeDependencies, SecureStoreKey, sl } from './injection_container';
@@ -18,6 +24,8 @@ beforeAll(async () => {
   server = await startHttpServer({
     '/api/auth/login': (_req, res) => sendJson(res, 200, '{"success":true,"data":{"token":"tok-9","expired_at":"e"}}'),
     '/api/users/profile': (_req, res) => sendJson(res, 200, '{"success":true,"data":{"id":3}}'),
+    '/api/transactions': (_req, res) => sendJson(res, 200, '{"success":true,"data":[{"name":"Deposit","amount":5.0}]}'),
+    '/api/order/history': (_req, res) => sendJson(res, 200, '{"success":true,"data":[{"symbol":"BTC-USDT"}]}'),
   });
 });
 
@@ -50,6 +58,25 @@ describe('initializeDependencies', () => {
     expect(cubit.state).toBeInstanceOf(GetProfileSuccessful);
     const profileRequest = server.seen.find((r) => r.url === '/api/users/profile');
     expect(profileRequest?.headers.authorization).toBe('Bearer tok-9');
+  });
+
+  it('builds the wallet and history holders on first use, with their repository and service, once each', async () => {
+    const { locator, store } = await wired();
+    store.values.set('access_token', 'tok-w');
+    const history = locator.get(HistoryCubit);
+    expect(locator.get(HistoryCubit)).toBe(history);
+    expect(locator.get(HistoryRepository)).toBe(locator.get(HistoryRepository));
+    expect(locator.get(HistoryService)).toBe(locator.get(HistoryService));
+    await history.loadHistory();
+    expect(history.state).toBeInstanceOf(GetOrderHistoryListSuccessful);
+    expect(history.orderHistory.map((o) => o.symbol)).toEqual(['BTC-USDT']);
+
+    const wallet = locator.get(WalletCubit);
+    await wallet.getTransactions();
+    expect(wallet.state).toBeInstanceOf(GetTransactionListSuccessful);
+    expect(wallet.transactions.map((t) => t.name)).toEqual(['Deposit']);
+    const walletRequest = server.seen.findLast((r) => r.url === '/api/transactions');
+    expect(walletRequest?.headers.authorization).toBe('Bearer tok-w');
   });
 
   it('uses the platform store by default', async () => {

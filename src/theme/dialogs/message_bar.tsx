@@ -52,11 +52,10 @@ export class MessageBarController {
 
   /** Keeps `px` free below the bar until the returned function is called; the last one asked wins. */
   reserveBottomInset(px: number): () => void {
-    const entry = px;
-    this.insets.push(entry);
+    this.insets.push(px);
     this.update({ bottomInset: px });
     return () => {
-      const index = this.insets.lastIndexOf(entry);
+      const index = this.insets.lastIndexOf(px);
       if (index >= 0) this.insets.splice(index, 1);
       this.update({ bottomInset: this.insets.at(-1) ?? 0 });
     };
@@ -126,6 +125,7 @@ export function MessageBarHost({ controller = messageBarController }: { controll
             key={current.id}
             className={current.leaving ? 'zv-message-bar zv-message-bar--leaving' : 'zv-message-bar'}
             data-message-id={current.id}
+            aria-hidden={current.leaving ? true : undefined}
             style={{ ...appTextTheme().regular14, animationDuration: `${messageBarSlideMs}ms` }}
           >
             {current.message}

@@ -1,8 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServiceProvider } from '@/core/di/service_context';
+import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AuthCubit } from '@/features/auth';
+import { HistoryCubit } from '@/features/history';
+import { WalletCubit } from '@/features/wallet';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
 
@@ -18,6 +23,23 @@ function stubNotifications(permission: NotificationPermission) {
   );
 }
 
+/** The loads the tab pages start, by operation; none of them is ever answered. */
+let loads: string[] = [];
+
+/** The state holders behind the tab pages, on repositories that never answer. */
+function tabServices(): ServiceLocator {
+  loads = [];
+  const never = (op: string) => () => {
+    loads.push(op);
+    return new Promise<never>(() => {});
+  };
+  const locator = new ServiceLocator();
+  locator.registerSingleton(WalletCubit, new WalletCubit({ getTransactions: never('getTransactions') } as never));
+  locator.registerSingleton(HistoryCubit, new HistoryCubit({ getOrderHistory: never('getOrderHistory') } as never));
+  locator.registerSingleton(AuthCubit, new AuthCubit({ getBalance: never('getBalance') } as never));
+  return locator;
+}
+
 function mount() {
   const navigator = new AppNavigator();
   navigator.start({
@@ -28,7 +50,11 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/app',
   });
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <ServiceProvider locator={tabServices()}>
+      <NavigatorView navigator={navigator} />
+    </ServiceProvider>,
+  );
   return navigator;
 }
 
@@ -53,6 +79,20 @@ describe('MainScreen', () => {
     expect(screen.getByRole('button', { name: 'Bots' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('tab', { name: 'Home' }));
     expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  it('builds the tab page anew on each visit, so each visit loads its data again', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(await screen.findByRole('heading', { name: 'Zelvor Wallet' })).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'History' }));
+    expect(await screen.findByRole('heading', { name: 'Trading Statistics' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Zelvor Wallet' })).toBeNull();
+    await user.click(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(await screen.findByRole('heading', { name: 'Zelvor Wallet' })).toBeInTheDocument();
+    expect(loads).toEqual(['getTransactions', 'getOrderHistory', 'getTransactions']);
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {

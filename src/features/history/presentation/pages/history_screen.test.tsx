@@ -1,0 +1,97 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceProvider } from '@/core/di/service_context';
+import { ServiceLocator } from '@/core/di/service_locator';
+import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { LosslessNumber } from '@/core/utils/json/json_value';
+import { messageBarController } from '@/theme/dialogs/message_bar';
+import { OrderHistoryModel } from '../../data/models/order_history_model';
+import type { HistoryRepository } from '../../domain/history_repository';
+import { HistoryCubit } from '../state/history_cubit';
+import { HistoryScreen } from './history_screen';
+
+type Result = DataState<OrderHistoryModel[]>;
+
+let open: ((result: Result) => void)[];
+let cubit: HistoryCubit;
+let shown: string[];
+
+beforeEach(() => {
+  open = [];
+  cubit = new HistoryCubit({ getOrderHistory: () => new Promise<Result>((resolve) => open.push(resolve)) } as unknown as HistoryRepository);
+  shown = [];
+  vi.spyOn(messageBarController, 'show').mockImplementation((message, durationMs) => {
+    shown.push(`${message} (${durationMs} ms)`);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function visit() {
+  const locator = new ServiceLocator();
+  locator.registerSingleton(HistoryCubit, cubit);
+  return render(
+    <ServiceProvider locator={locator}>
+      <HistoryScreen />
+    </ServiceProvider>,
+  );
+}
+
+async function answer(result: Result) {
+  await act(async () => {
+    open.shift()!(result);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const rows = () => within(screen.getByRole('list', { name: 'Orders' })).getAllByRole('listitem');
+const profitOf = (row: HTMLElement) => row.querySelector<HTMLElement>('.zv-trade__profit')!;
+
+const orders = [
+  new OrderHistoryModel({ symbol: 'BTC-USDT', open: '64250.5', close: '65010.0', openTime: '2024-03-05 14:07:09', profit: new LosslessNumber('3.456') }),
+  new OrderHistoryModel({ symbol: 'ETH-USDT', open: '3120.0', openTime: '2024-03-06T09:00:00', profit: '-0.5' }),
+];
+
+describe('HistoryScreen', () => {
+  it('lists the orders with profit, colour and arrow; a bad date leaves its row standing', async () => {
+    visit();
+    expect(screen.getByRole('heading', { name: 'Trading Statistics' })).toBeInTheDocument();
+    expect(screen.getByText('No Trading History')).toBeInTheDocument();
+    await answer(new DataSuccess(orders));
+
+    const [btc, eth] = rows();
+    expect(btc).toHaveTextContent('BTC-USDT05-03-2024 14:0764250.565010.03.46%');
+    expect(profitOf(btc!)).toHaveStyle({ color: 'rgb(30, 142, 62)' });
+    expect(within(btc!).getByRole('img', { name: 'gain' })).toBeInTheDocument();
+    expect(eth).toHaveTextContent(/^ETH-USDT3120.0-0.50%$/);
+    expect(profitOf(eth!)).toHaveStyle({ color: 'rgb(211, 47, 47)' });
+    expect(within(eth!).getByRole('img', { name: 'loss' })).toBeInTheDocument();
+    expect(shown).toEqual([]);
+  });
+
+  it('shows the last list during a new visit until the answer, and a failure empties it with the bottom message', async () => {
+    const first = visit();
+    await answer(new DataSuccess(orders));
+    first.unmount();
+    visit();
+    expect(rows()).toHaveLength(2);
+    await answer(new DataFailed('Failed to get order history'));
+    expect(screen.getByText('No Trading History')).toBeInTheDocument();
+    expect(shown).toEqual(['Failed to load history (4000 ms)']);
+  });
+
+  it('shows the message once per failure, even two in a row, and none for an empty history', async () => {
+    visit();
+    const again = cubit.loadHistory();
+    await answer(new DataFailed('x'));
+    await answer(new DataFailed('x'));
+    await again;
+    expect(shown).toEqual(['Failed to load history (4000 ms)', 'Failed to load history (4000 ms)']);
+    const last = cubit.loadHistory();
+    await answer(new DataSuccess([]));
+    await last;
+    expect(shown).toHaveLength(2);
+  });
+});

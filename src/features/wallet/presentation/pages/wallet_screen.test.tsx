@@ -1,0 +1,130 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServiceProvider } from '@/core/di/service_context';
+import { ServiceLocator } from '@/core/di/service_locator';
+import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { LosslessNumber } from '@/core/utils/json/json_value';
+import { AuthCubit, UserBalanceModel, UserModel } from '@/features/auth';
+import { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
+import type { WalletRepository } from '../../domain/wallet_repository';
+import { WalletCubit } from '../state/wallet_cubit';
+import { WalletScreen } from './wallet_screen';
+
+/** Every call waits until the test answers the oldest open one of its operation. */
+class Pending {
+  readonly calls: string[] = [];
+  private readonly open = new Map<string, ((result: DataState<unknown>) => void)[]>();
+
+  op<T>(name: string): () => Promise<DataState<T>> {
+    return () => {
+      this.calls.push(name);
+      return new Promise((resolve) => {
+        const queue = this.open.get(name) ?? [];
+        queue.push(resolve as (result: DataState<unknown>) => void);
+        this.open.set(name, queue);
+      });
+    };
+  }
+
+  async answer(name: string, result: DataState<unknown>): Promise<void> {
+    const resolve = this.open.get(name)?.shift();
+    if (!resolve) throw new Error(`no ${name} call is waiting`);
+    await act(async () => {
+      resolve(result);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+let pending: Pending;
+let authCubit: AuthCubit;
+let locator: ServiceLocator;
+
+/** One appearance of the tab; the state holders are shared by every appearance, as in the app. */
+function open() {
+  const user = userEvent.setup();
+  const view = render(
+    <ServiceProvider locator={locator}>
+      <WalletScreen />
+    </ServiceProvider>,
+  );
+  return { user, view };
+}
+
+const figure = () => screen.getByText(/USDT$/);
+const copyButton = () => screen.getByRole('button', { name: 'Copy Address' });
+const balance = (text: string) =>
+  new UserBalanceModel({ balance: new LosslessNumber(text), exchangerBalance: [] });
+
+beforeEach(() => {
+  pending = new Pending();
+  locator = new ServiceLocator();
+  locator.registerSingleton(WalletCubit, new WalletCubit({ getTransactions: pending.op('getTransactions') } as unknown as WalletRepository));
+  authCubit = new AuthCubit({ getBalance: pending.op('getBalance'), getProfile: pending.op('getProfile') } as never);
+  locator.registerSingleton(AuthCubit, authCubit);
+});
+
+describe('WalletScreen', () => {
+  it('starts masked; a tap reveals the total as soon as the balance arrives, not one tap later', async () => {
+    const { user } = open();
+    expect(screen.getByRole('heading', { name: 'Zelvor Wallet' })).toBeInTheDocument();
+    expect(figure()).toHaveTextContent('***** USDT');
+
+    await user.click(screen.getByRole('button', { name: 'Show total asset value' }));
+    expect(pending.calls).toContain('getBalance');
+    expect(figure()).toHaveTextContent('$0.00 USDT');
+    expect(screen.getByRole('button', { name: 'Hide total asset value' })).toBeInTheDocument();
+
+    await pending.answer('getBalance', new DataSuccess(balance('1234.5')));
+    expect(figure()).toHaveTextContent('$1,234.50 USDT');
+
+    // Hiding asks again as well, and masks at once.
+    await user.click(screen.getByRole('button', { name: 'Hide total asset value' }));
+    expect(pending.calls.filter((c) => c === 'getBalance')).toHaveLength(2);
+    expect(figure()).toHaveTextContent('***** USDT');
+    await pending.answer('getBalance', new DataFailed('Failed to get balance'));
+    await user.click(screen.getByRole('button', { name: 'Show total asset value' }));
+    expect(figure()).toHaveTextContent('$1,234.50 USDT');
+  });
+
+  it('has no QR code and a disabled copy button until the profile brings an address, then copies it', async () => {
+    const { user, view } = open();
+    expect(view.container.querySelector('canvas')).toBeNull();
+    expect(copyButton()).toBeDisabled();
+
+    const loading = authCubit.getProfile();
+    await pending.answer('getProfile', new DataSuccess(new UserModel({ id: 1, depositAddress: 'TQx9deposit' })));
+    await loading;
+    expect(screen.getByText('TQx9deposit')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
+    expect(copyButton()).toBeEnabled();
+
+    await user.click(copyButton());
+    expect(await navigator.clipboard.readText()).toBe('TQx9deposit');
+  });
+
+  it('loads the transactions once per visit, keeps the last list on a failure, and says when there are none', async () => {
+    const { view } = open();
+    expect(pending.calls).toEqual(['getTransactions']);
+    expect(screen.getByText('No Transaction Found')).toBeInTheDocument();
+
+    await pending.answer(
+      'getTransactions',
+      new DataSuccess([
+        new WalletTransactionModel({ name: 'USDT Deposit', type: 'credit', transactionType: 'deposit', amount: 25.5 }),
+        new WalletTransactionModel({ name: 'Held', type: 'hold', createdAt: 'garbled', amount: 3 }),
+      ]),
+    );
+    const rows = () => within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
+    expect(rows().map((row) => row.textContent)).toEqual(['USDT DepositDEPOSIT+$25.50', 'Held+$3.00']);
+
+    view.unmount();
+    open();
+    expect(pending.calls).toEqual(['getTransactions', 'getTransactions']);
+    expect(rows()).toHaveLength(2);
+    await pending.answer('getTransactions', new DataFailed('Failed to get transaction'));
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
