@@ -30,9 +30,11 @@ describe('GET transactions', () => {
     expect(list.length).toBeGreaterThanOrEqual(5);
     for (const t of list) {
       expect(keysOf(t)).toEqual(TRANSACTION_KEYS);
-      expect(['credit', 'debit']).toContain(t.type);
       expect(t.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/);
     }
+    // Credits, debits, and one transfer whose direction is neither.
+    expect([...new Set(list.map((t) => t.type))].sort()).toEqual(['credit', 'debit', 'transfer']);
+    expect(list.filter((t) => t.type === 'transfer')).toHaveLength(1);
     const times = list.map((t) => Date.parse(String(t.created_at)));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(expectFloatsWritten(answer.text, ['amount'])).toBe(list.length);

@@ -202,4 +202,31 @@ WHERE is_active = 1 AND status = 'active'
   AND NOT EXISTS (SELECT 1 FROM user_exchangers c WHERE c.id = subscriptions.exchanger_id AND c.user_id = subscriptions.user_id);
 `,
   },
+  {
+    version: 3,
+    name: 'wallet movements may name a direction other than credit or debit',
+    // SQLite cannot drop a CHECK in place: the table is rebuilt with its rows. Nothing references it.
+    sql: `
+CREATE TABLE transactions_new (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount REAL NOT NULL CHECK (amount >= 0),
+  type TEXT NOT NULL CHECK (type <> ''),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  transaction_type TEXT NOT NULL,
+  reference_id INTEGER,
+  reference TEXT,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+INSERT INTO transactions_new SELECT id, user_id, amount, type, name, description, transaction_type, reference_id, reference, status,
+  created_at, updated_at, deleted_at FROM transactions;
+DROP TABLE transactions;
+ALTER TABLE transactions_new RENAME TO transactions;
+CREATE INDEX transactions_user ON transactions(user_id);
+`,
+  },
 ];

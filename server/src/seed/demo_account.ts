@@ -3,6 +3,7 @@ import { createUser, credentialContext, findUserByEmail } from '../accounts/user
 import type { ServerContext } from '../http/context';
 import { ApiError } from '../http/errors';
 import { COINS, QUOTE, roundTo } from '../market/market';
+import { seedDemoWalletExtras } from './demo_wallet_extras';
 import { TORVANE_PLAN_ID, VIMRO_PLAN_ID, seedReferenceData } from './reference_data';
 
 export interface DemoAccount {
@@ -123,6 +124,7 @@ export async function seedDemoAccount(ctx: ServerContext): Promise<DemoAccount> 
     for (const [amount, type, name, description, kind, refId, ref, ago] of movements) {
       txn.run(userId, amount, type, name, description, kind, refId, ref, iso(now - ago), iso(now - ago));
     }
+    seedDemoWalletExtras(ctx, userId, now);
 
     const order = db.prepare(
       `INSERT INTO orders (user_id, order_id, symbol, side, open, close, open_time, close_time, amount, status)
