@@ -34,10 +34,13 @@ export default defineConfig({
     env: {
       HOST: '127.0.0.1',
       PORT: String(port),
-      // Every run starts from an empty database; nothing is written into the checkout.
+      // Every run starts from a fresh in-memory database; nothing is written into the checkout.
       ZELVOR_DB_PATH: ':memory:',
       ZELVOR_DATA_DIR: path.join(os.tmpdir(), 'zelvor-e2e'),
-      ZELVOR_SEED_DEMO: 'false',
+      // The demo account, with its wallet and orders, under a password the journeys know.
+      ZELVOR_SEED_DEMO: 'true',
+      ZELVOR_DEMO_EMAIL: 'demo@zelvor.example',
+      ZELVOR_DEMO_PASSWORD: 'demo-journeys-1',
       // All journeys come from one address and reuse a few e-mail addresses.
       ZELVOR_AUTH_RATE_MAX: '10000',
       ZELVOR_EMAIL_RATE_MAX: '1000',

@@ -36,7 +36,7 @@ function tabServices(): ServiceLocator {
   const locator = new ServiceLocator();
   locator.registerSingleton(WalletCubit, new WalletCubit({ getTransactions: never('getTransactions') } as never));
   locator.registerSingleton(HistoryCubit, new HistoryCubit({ getOrderHistory: never('getOrderHistory') } as never));
-  locator.registerSingleton(AuthCubit, new AuthCubit({ getBalance: never('getBalance') } as never));
+  locator.registerSingleton(AuthCubit, new AuthCubit({ getBalance: never('getBalance'), getProfile: never('getProfile') } as never));
   return locator;
 }
 
@@ -92,7 +92,7 @@ describe('MainScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Zelvor Wallet' })).toBeNull();
     await user.click(screen.getByRole('tab', { name: 'Wallet' }));
     expect(await screen.findByRole('heading', { name: 'Zelvor Wallet' })).toBeInTheDocument();
-    expect(loads).toEqual(['getTransactions', 'getOrderHistory', 'getTransactions']);
+    expect(loads).toEqual(['getTransactions', 'getProfile', 'getOrderHistory', 'getTransactions', 'getProfile']);
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {

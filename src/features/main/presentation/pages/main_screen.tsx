@@ -39,7 +39,10 @@ export function MainScreen() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Suspense fallback={null}>{Page && <Page key={currentIndex} />}</Suspense>
+        {/* Keyed by page: a page left while the next one still loads is dropped, not kept hidden and shown again. */}
+        <Suspense key={currentIndex} fallback={null}>
+          {Page && <Page />}
+        </Suspense>
       </div>
       <MainBottomBar currentIndex={currentIndex} onSelected={setCurrentIndex} panelId={panelId} />
     </div>

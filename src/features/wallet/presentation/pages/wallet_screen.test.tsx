@@ -93,9 +93,9 @@ describe('WalletScreen', () => {
     expect(view.container.querySelector('canvas')).toBeNull();
     expect(copyButton()).toBeDisabled();
 
-    const loading = authCubit.getProfile();
+    // No profile loaded yet: the wallet asks for it.
+    expect(pending.calls).toEqual(['getTransactions', 'getProfile']);
     await pending.answer('getProfile', new DataSuccess(new UserModel({ id: 1, depositAddress: 'TQx9deposit' })));
-    await loading;
     expect(screen.getByText('TQx9deposit')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
     expect(copyButton()).toBeEnabled();
@@ -104,9 +104,19 @@ describe('WalletScreen', () => {
     expect(await navigator.clipboard.readText()).toBe('TQx9deposit');
   });
 
+  it('does not ask for the profile again when one is loaded, and shows a profile without an address as none', async () => {
+    const first = open();
+    await pending.answer('getProfile', new DataSuccess(new UserModel({ id: 1 })));
+    first.view.unmount();
+    open();
+    expect(pending.calls.filter((c) => c === 'getProfile')).toHaveLength(1);
+    expect(copyButton()).toBeDisabled();
+    expect(document.querySelector('canvas')).toBeNull();
+  });
+
   it('loads the transactions once per visit, keeps the last list on a failure, and says when there are none', async () => {
     const { view } = open();
-    expect(pending.calls).toEqual(['getTransactions']);
+    expect(pending.calls.filter((c) => c === 'getTransactions')).toHaveLength(1);
     expect(screen.getByText('No Transaction Found')).toBeInTheDocument();
 
     await pending.answer(
@@ -121,7 +131,7 @@ describe('WalletScreen', () => {
 
     view.unmount();
     open();
-    expect(pending.calls).toEqual(['getTransactions', 'getTransactions']);
+    expect(pending.calls.filter((c) => c === 'getTransactions')).toHaveLength(2);
     expect(rows()).toHaveLength(2);
     await pending.answer('getTransactions', new DataFailed('Failed to get transaction'));
     expect(rows()).toHaveLength(2);

@@ -75,7 +75,10 @@ export function CryptoWalletScreen() {
 
   useEffect(() => {
     void walletCubit.getTransactions();
-  }, [walletCubit]);
+    // The address comes with the profile, which the home screen loads; without one (its load failed or
+    // has not run) the wallet asks itself, so the address is not missing for the whole visit.
+    if (!authCubit.user) void authCubit.getProfile();
+  }, [walletCubit, authCubit]);
 
   const toggleBalance = () => {
     setBalanceHidden((hidden) => !hidden);

@@ -1,0 +1,121 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { expectMainScreen, field, topScreen } from './support';
+
+const demo = { email: 'demo@zelvor.example', password: 'demo-journeys-1' };
+
+interface DemoData {
+  balance: number;
+  address: string;
+  transactions: { type: string; transaction_type: string; amount: number }[];
+  orders: { symbol: string; profit: number }[];
+}
+
+/** What the server holds for the demo account, read through the API as the app reads it. */
+async function demoData(request: APIRequestContext): Promise<DemoData> {
+  const login = await request.post('/api/auth/login', { data: demo });
+  expect(login.ok(), await login.text()).toBe(true);
+  const headers = { Authorization: `Bearer ${((await login.json()) as { data: { token: string } }).data.token}` };
+  const read = async (path: string) => ((await (await request.get(`/api/${path}`, { headers })).json()) as { data: unknown }).data;
+  const balance = (await read('users/balance')) as { balance: number };
+  const profile = (await read('users/profile')) as { deposit_address: string };
+  return {
+    balance: balance.balance,
+    address: profile.deposit_address,
+    transactions: (await read('transactions')) as DemoData['transactions'],
+    orders: (await read('order/history')) as DemoData['orders'],
+  };
+}
+
+async function logInAsDemo(page: Page): Promise<void> {
+  await page.goto('/login');
+  await field(page, 'Email').fill(demo.email);
+  await field(page, 'Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await expectMainScreen(page);
+}
+
+const usd = (value: number) => `$${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** Reads the QR code the page drew, from the canvas pixels. */
+async function decodeQr(page: Page): Promise<string | undefined> {
+  const image = await topScreen(page)
+    .getByRole('img', { name: 'QR code of the deposit address' })
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+    });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
+test('wallet: masked total, revealed from the server, the address as QR code and on the clipboard, every movement', async ({
+  page,
+  request,
+  context,
+}) => {
+  const data = await demoData(request);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await logInAsDemo(page);
+
+  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'Zelvor Wallet' })).toBeVisible();
+  await expect(screen.getByText('***** USDT')).toBeVisible();
+  await screen.getByRole('button', { name: 'Show total asset value' }).tap();
+  // The first tap shows the figure the server sends, without a second tap.
+  await expect(screen.getByText(`${usd(data.balance)} USDT`)).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Hide total asset value' })).toBeVisible();
+
+  await expect(screen.getByText(data.address, { exact: true })).toBeVisible();
+  const qr = screen.getByRole('img', { name: 'QR code of the deposit address' });
+  await expect(qr).toHaveJSProperty('offsetWidth', 150);
+  expect(await decodeQr(page)).toBe(data.address);
+
+  await screen.getByRole('button', { name: 'Copy Address' }).tap();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(data.address);
+
+  const rows = screen.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+  await expect(rows).toHaveCount(data.transactions.length);
+  for (const [index, t] of data.transactions.entries()) {
+    const row = rows.nth(index);
+    const badge = row.getByText(t.transaction_type.toUpperCase(), { exact: true });
+    await expect(badge).toHaveCSS('background-color', t.type === 'credit' ? 'rgb(30, 142, 62)' : 'rgb(211, 47, 47)');
+    await expect(row.getByText(`${t.type === 'debit' ? '-' : '+'}${usd(t.amount)}`, { exact: true })).toBeVisible();
+    await expect(row).toContainText(/\d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d/);
+  }
+  expect(data.transactions.map((t) => t.type)).toContain('transfer');
+});
+
+test('history: the demo orders with their colours; a failing server shows the message and no history', async ({ page, request }) => {
+  const data = await demoData(request);
+  expect(data.orders.some((o) => o.profit < 0)).toBe(true);
+  expect(data.orders.some((o) => o.profit >= 0)).toBe(true);
+  await logInAsDemo(page);
+
+  await page.getByRole('tab', { name: 'History' }).tap();
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'Trading Statistics' })).toBeVisible();
+  const rows = screen.getByRole('list', { name: 'Orders' }).getByRole('listitem');
+  await expect(rows).toHaveCount(data.orders.length);
+  for (const [index, order] of data.orders.entries()) {
+    const gain = order.profit >= 0;
+    const row = rows.nth(index);
+    await expect(row).toContainText(order.symbol);
+    const profit = row.getByText(`${order.profit.toFixed(2)}%`, { exact: true });
+    await expect(profit).toHaveCSS('color', gain ? 'rgb(30, 142, 62)' : 'rgb(211, 47, 47)');
+    await expect(row.getByRole('img', { name: gain ? 'gain' : 'loss' })).toBeVisible();
+  }
+
+  // The server fails this one request from now on; the next visit to the tab asks again.
+  await page.route('**/api/order/history', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"Internal server error"}' }),
+  );
+  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  await page.getByRole('tab', { name: 'History' }).tap();
+  await expect(page.getByRole('status').getByText('Failed to load history', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText('No Trading History', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByRole('list', { name: 'Orders' })).toHaveCount(0);
+  // A plain message at the bottom, not the coloured notice at the top.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText('Failed to load history', { exact: true })).toHaveCount(0, { timeout: 6000 });
+});
