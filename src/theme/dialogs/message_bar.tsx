@@ -126,7 +126,7 @@ export function MessageBarHost({ controller = messageBarController }: { controll
             className={current.leaving ? 'zv-message-bar zv-message-bar--leaving' : 'zv-message-bar'}
             data-message-id={current.id}
             aria-hidden={current.leaving ? true : undefined}
-            style={{ ...appTextTheme().regular14, animationDuration: `${messageBarSlideMs}ms` }}
+            style={{ ...appTextTheme().regular14, color: 'var(--zv-inverse-on-surface)', animationDuration: `${messageBarSlideMs}ms` }}
           >
             {current.message}
           </div>
