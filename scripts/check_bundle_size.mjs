@@ -1,7 +1,9 @@
 // Fails when the JavaScript the first screen needs (the entry chunk and every chunk it imports
 // statically, each gzipped as served) exceeds the budget. Reads the manifest of a finished build.
+import console from 'node:console';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import process from 'node:process';
 import { gzipSync } from 'node:zlib';
 
 // Kilobytes of 1000 bytes, as Vite's own build report counts them.
