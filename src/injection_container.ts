@@ -4,9 +4,12 @@ import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
+// The wallet's and the history's public entries carry their screens, which load on demand: their
+// state holders come from inside, so the screens stay out of the first chunk.
 import { HistoryService } from '@/features/history/data/history_service';
 import { HistoryRepository } from '@/features/history/domain/history_repository';
 import { HistoryCubit } from '@/features/history/presentation/state/history_cubit';
+import { CryptoRepository, CryptoService } from '@/features/home';
 import { WalletService } from '@/features/wallet/data/wallet_service';
 import { WalletRepository } from '@/features/wallet/domain/wallet_repository';
 import { WalletCubit } from '@/features/wallet/presentation/state/wallet_cubit';
@@ -38,11 +41,13 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
 
   // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
+  locator.registerLazySingleton(CryptoService, () => new CryptoService(locator.get(ApiClient)));
   locator.registerLazySingleton(WalletService, () => new WalletService(locator.get(ApiClient)));
   locator.registerLazySingleton(HistoryService, () => new HistoryService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
+  locator.registerLazySingleton(CryptoRepository, () => new CryptoRepository(locator.get(CryptoService)));
   locator.registerLazySingleton(WalletRepository, () => new WalletRepository(locator.get(WalletService)));
   locator.registerLazySingleton(HistoryRepository, () => new HistoryRepository(locator.get(HistoryService)));
 

@@ -1,19 +1,21 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import type { ComponentType } from 'react';
-import { useMessageBarInset } from '@/theme/dialogs/message_bar';
+import { Suspense, useEffect, useId, useRef, useState } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { useMessageBarInset } from '@/theme/dialogs/message_bar';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
 
 /**
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
- * the bot products (the centre button). A page not built yet leaves its slot empty.
+ * the bot products (the centre button), each loaded from its own chunk on first
+ * show (`lazyScreen(() => import('@/features/home'), 'HomeScreen')`). A page not built yet leaves its slot empty.
  */
-const pages: readonly (ComponentType | null)[] = [
+const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
   null,
-  lazy(() => import('@/features/wallet').then((m) => ({ default: m.WalletScreen }))),
-  lazy(() => import('@/features/history').then((m) => ({ default: m.HistoryScreen }))),
+  lazyScreen(() => import('@/features/wallet'), 'WalletScreen'),
+  lazyScreen(() => import('@/features/history'), 'HistoryScreen'),
   null,
   null,
 ];
