@@ -11,11 +11,11 @@ export function TradingHistoryItemz({ values }: { values: TradingHistoryValues }
   return (
     <div className="zv-trade">
       <div className="zv-trade__group">
-        <span style={{ ...text.semibold14, color: '#FFFFFF' }}>{values.symbol}</span>
+        <span style={{ ...text.semibold14, color: 'var(--zv-text)' }}>{values.symbol}</span>
         <span style={{ ...text.regular12, color: 'var(--zv-text-subtle)' }}>{values.date}</span>
       </div>
       <div className="zv-trade__group">
-        <span style={{ ...text.semibold14, color: '#FFFFFF' }}>{values.open}</span>
+        <span style={{ ...text.semibold14, color: 'var(--zv-text)' }}>{values.open}</span>
         <span style={{ ...text.regular12, color: 'var(--zv-text-subtle)' }}>{values.close}</span>
       </div>
       <div className="zv-trade__group zv-trade__group--end">

@@ -30,7 +30,7 @@ export function TransactionItem({ transaction }: { transaction: WalletTransactio
   return (
     <div className="zv-transaction">
       <div className="zv-transaction__details">
-        <span style={{ ...text.semibold14, color: '#FFFFFF' }}>{transaction.name ?? ''}</span>
+        <span style={{ ...text.semibold14, color: 'var(--zv-text)' }}>{transaction.name ?? ''}</span>
         {kind && (
           <span className="zv-transaction__badge" data-badge-color={badgeColor} style={{ ...text.regular10, backgroundColor: badgeColor }}>
             {kind}
@@ -39,7 +39,7 @@ export function TransactionItem({ transaction }: { transaction: WalletTransactio
         <span style={{ ...text.regular12, color: 'var(--zv-text-subtle)', minHeight: '1lh' }}>{date}</span>
       </div>
       {transaction.amount !== undefined && (
-        <span className="zv-transaction__amount" style={{ ...text.semibold14, color: '#FFFFFF' }}>
+        <span className="zv-transaction__amount" style={{ ...text.semibold14, color: 'var(--zv-text)' }}>
           {sign}
           {CurrencyFormatter.formatToUsdt(transaction.amount)}
         </span>

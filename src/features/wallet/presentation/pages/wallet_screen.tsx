@@ -105,7 +105,7 @@ export function CryptoWalletScreen() {
             aria-label={isBalanceHidden ? 'Show total asset value' : 'Hide total asset value'}
             onClick={toggleBalance}
           >
-            <AppIcon src={isBalanceHidden ? 'assets/icons/ic_eye_off.svg' : 'assets/icons/ic_eye.svg'} size={22} color="#FFFFFF" />
+            <AppIcon src={isBalanceHidden ? 'assets/icons/ic_eye_off.svg' : 'assets/icons/ic_eye.svg'} size={22} color="var(--zv-text)" />
           </button>
         </div>
         <div className="zv-wallet__qr" style={{ width: qrSize, height: qrSize }}>
