@@ -8,7 +8,7 @@ interface DemoData {
   balance: number;
   address: string;
   transactions: { type: string; transaction_type: string; amount: number }[];
-  orders: { symbol: string; profit: number }[];
+  orders: { symbol: string; close: string | null; profit: number }[];
 }
 
 /** What the server holds for the demo account, read through the API as the app reads it. */
@@ -55,11 +55,18 @@ test('wallet: masked total, revealed from the server, the address as QR code and
 }) => {
   const data = await demoData(request);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
   await logInAsDemo(page);
+  // The wallet's code arrives with the first visit to its tab, not before.
+  expect(scripts.filter((p) => /\/wallet-[\w-]+\.js$/.test(p))).toEqual([]);
 
   await page.getByRole('tab', { name: 'Wallet' }).tap();
   const screen = topScreen(page);
   await expect(screen.getByRole('heading', { name: 'Zelvor Wallet' })).toBeVisible();
+  expect(scripts.filter((p) => /\/wallet-[\w-]+\.js$/.test(p))).toHaveLength(1);
   await expect(screen.getByText('***** USDT')).toBeVisible();
   await screen.getByRole('button', { name: 'Show total asset value' }).tap();
   // The first tap shows the figure the server sends, without a second tap.
@@ -88,8 +95,9 @@ test('wallet: masked total, revealed from the server, the address as QR code and
 
 test('history: the demo orders with their colours; a failing server shows the message and no history', async ({ page, request }) => {
   const data = await demoData(request);
-  expect(data.orders.some((o) => o.profit < 0)).toBe(true);
-  expect(data.orders.some((o) => o.profit >= 0)).toBe(true);
+  const closed = data.orders.filter((o) => o.close !== null);
+  expect(closed.some((o) => o.profit < 0)).toBe(true);
+  expect(closed.some((o) => o.profit >= 0)).toBe(true);
   await logInAsDemo(page);
 
   await page.getByRole('tab', { name: 'History' }).tap();
@@ -98,10 +106,11 @@ test('history: the demo orders with their colours; a failing server shows the me
   const rows = screen.getByRole('list', { name: 'Orders' }).getByRole('listitem');
   await expect(rows).toHaveCount(data.orders.length);
   for (const [index, order] of data.orders.entries()) {
-    const gain = order.profit >= 0;
     const row = rows.nth(index);
     await expect(row).toContainText(order.symbol);
-    const profit = row.getByText(`${order.profit.toFixed(2)}%`, { exact: true });
+    // A closed order's profit is fixed; an open one follows the market, so only its colour is checked against its sign.
+    const profit = row.getByText(order.close === null ? /^-?\d+\.\d\d%$/ : `${order.profit.toFixed(2)}%`, { exact: true });
+    const gain = !(await profit.innerText()).startsWith('-');
     await expect(profit).toHaveCSS('color', gain ? 'rgb(30, 142, 62)' : 'rgb(211, 47, 47)');
     await expect(row.getByRole('img', { name: gain ? 'gain' : 'loss' })).toBeVisible();
   }
