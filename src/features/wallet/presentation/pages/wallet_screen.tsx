@@ -4,7 +4,6 @@ import { useService } from '@/core/di/service_context';
 import { asset } from '@/core/helpers/asset';
 import { useCubitBuilder, useCubitListener } from '@/core/state/use_cubit';
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
-import { decimalText } from '@/core/utils/formatter/decimal_text';
 import {
   AuthCubit,
   GetBalanceError,
@@ -46,8 +45,7 @@ export function WalletScreen() {
 /** "$1,234.50": the server's total, a number or a numeric text; anything else counts as 0. */
 export function totalAssetValueText(balance: UserBalanceModel | undefined, hidden: boolean): string {
   if (hidden) return '***** USDT';
-  const decimal = decimalText(balance?.balance);
-  return `${CurrencyFormatter.formatToUsdt(decimal === undefined ? 0 : Number(decimal))} USDT`;
+  return `${CurrencyFormatter.formatToUsdt(balance?.balanceAmount ?? 0)} USDT`;
 }
 
 function isBalanceOrProfileResult(state: AuthState): boolean {
