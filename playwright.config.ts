@@ -35,13 +35,12 @@ export default defineConfig({
     env: {
       HOST: '127.0.0.1',
       PORT: String(port),
-      // Every run starts from a fresh in-memory database; nothing is written into the checkout.
+      // Every run starts from an empty database; nothing is written into the checkout.
       ZELVOR_DB_PATH: ':memory:',
       ZELVOR_DATA_DIR: path.join(os.tmpdir(), 'zelvor-e2e'),
-      // The demo account, with its wallet and orders, under a password the journeys know.
+      // The demo accounts, with a password known to the journeys that log in as them.
       ZELVOR_SEED_DEMO: 'true',
-      ZELVOR_DEMO_EMAIL: 'demo@zelvor.example',
-      ZELVOR_DEMO_PASSWORD: 'demo-journeys-1',
+      ZELVOR_DEMO_PASSWORD: 'e2e-demo-password',
       // All journeys come from one address and reuse a few e-mail addresses.
       ZELVOR_AUTH_RATE_MAX: '10000',
       ZELVOR_EMAIL_RATE_MAX: '1000',

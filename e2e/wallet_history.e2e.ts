@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import jsQR from 'jsqr';
 import { expectMainScreen, field, topScreen } from './support';
 
-const demo = { email: 'demo@zelvor.example', password: 'demo-journeys-1' };
+const demo = { email: 'demo@zelvor.example', password: 'e2e-demo-password' };
 
 interface DemoData {
   balance: number;
