@@ -1,3 +1,4 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_navigator';
@@ -11,6 +12,19 @@ import { MainScreen } from '@/features/main/presentation/pages/main_screen';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
 
+const HomeScreen = lazy(() => import('@/features/home/presentation/pages/home_screen').then((m) => ({ default: m.HomeScreen })));
+const PositionListPage = lazy(() =>
+  import('@/features/home/presentation/pages/position_list_page').then((m) => ({ default: m.PositionListPage })),
+);
+
+function onDemand(Screen: ComponentType) {
+  return standardPage(
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>,
+  );
+}
+
 /** Every full screen reachable by address; all at the top level, matched exactly. */
 export const routes: readonly RouteDefinition[] = [
   { path: '/', page: () => standardPage(<SplashScreen />) },
@@ -23,6 +37,8 @@ export const routes: readonly RouteDefinition[] = [
     page: () => new BottomToTopTransitionPage({ child: <VerificationSuccessScreen /> }),
   },
   { path: '/app', name: 'app', page: () => standardPage(<MainScreen />) },
+  { path: '/home', name: 'home', page: () => onDemand(HomeScreen) },
+  { path: '/position-list', name: 'position-list', page: () => onDemand(PositionListPage) },
 ];
 
 let started: AppNavigator | null = null;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { localNotifications } from '@/platform/local_notifications';
@@ -9,7 +9,9 @@ import { requestNotificationPermission } from '../components/notification_permis
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
  * the bot products (the centre button). A page not built yet leaves its slot empty.
  */
-const pages: readonly (ComponentType | null)[] = [null, null, null, null, null];
+const HomeScreen = lazy(() => import('@/features/home/presentation/pages/home_screen').then((m) => ({ default: m.HomeScreen })));
+
+const pages: readonly (ComponentType | null)[] = [HomeScreen, null, null, null, null];
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
 export function MainScreen() {
@@ -28,7 +30,7 @@ export function MainScreen() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {Page && <Page key={currentIndex} />}
+        <Suspense fallback={null}>{Page && <Page key={currentIndex} />}</Suspense>
       </div>
       <MainBottomBar currentIndex={currentIndex} onSelected={setCurrentIndex} panelId={panelId} />
     </div>
