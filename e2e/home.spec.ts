@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { busyDemoLogin, demoLogin, logInAs, topScreen } from './support';
+
+const favoured = ['BTC-USDT', 'ETH-USDT', 'OKB-USDT', 'MATIC-USDT', 'XRP-USDT', 'SOL-USDT', 'DOGE-USDT'];
+
+test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail with its chart frame and book; the notices', async ({
+  page,
+  request,
+}) => {
+  const session = await request.post('/api/auth/login', { data: demoLogin });
+  const token = ((await session.json()) as { data: { token: string } }).data.token;
+  const notices = (await (await request.get('/api/notifications', { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    data: { Title: string }[];
+  };
+
+  const bookRequests: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/order/book') bookRequests.push(url.search);
+  });
+  await logInAs(page, demoLogin);
+
+  const home = topScreen(page);
+  await expect(home.getByText('Demo Trader', { exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: `Notifications: ${notices.data.length}` })).toBeVisible();
+  // The demo account's two exchange connections: 12,480.55 and 3,150.00.
+  await expect(home.getByText('Trading Assets : $15,630.55', { exact: true })).toBeVisible();
+  const pairs = home.getByRole('list', { name: 'Coin pairs' }).getByRole('button');
+  await expect(pairs).toHaveCount(7);
+  await expect(pairs.locator('.zv-coin-item__symbol')).toHaveText(favoured);
+  await expect(pairs.first()).toContainText(/Last Price\$[\d,]+\.\d\dDrawdown[+-]\d+\.\d\d%24H Profit-?\d+\.\d\d/);
+
+  await pairs.first().tap();
+  const detail = topScreen(page);
+  await expect(detail.getByRole('heading', { name: 'BTC-USDT' })).toBeVisible();
+  await expect(detail.getByText('Last Price')).toBeVisible();
+  const chart = detail.locator('iframe[title="Price chart of BTCUSDT"]');
+  await expect(chart).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-popups-to-escape-sandbox');
+  await expect(chart).toHaveAttribute('srcdoc', /"symbol": "BINANCE:BTCUSDT"/);
+  const book = detail.getByRole('table', { name: 'Order book' });
+  await expect(book).toBeVisible();
+  await expect(book.getByRole('row').nth(2)).toBeVisible();
+  expect(await book.getByRole('row').count()).toBeGreaterThan(2);
+  expect(bookRequests).toEqual(['?symbol=BTC-USDT']);
+
+  await detail.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'BTC-USDT' })).toHaveCount(0);
+
+  await topScreen(page).getByRole('button', { name: /^Notifications/ }).tap();
+  const inbox = topScreen(page);
+  await expect(inbox.getByRole('heading', { name: 'Notification' })).toBeVisible();
+  const rows = inbox.getByRole('listitem');
+  await expect(rows).toHaveCount(notices.data.length);
+  await expect(rows.first()).toContainText(notices.data[0]!.Title);
+  await inbox.getByRole('button', { name: 'Refresh' }).tap();
+  await expect(rows).toHaveCount(notices.data.length);
+  await inbox.getByRole('button', { name: 'Back' }).tap();
+  await expect(topScreen(page).getByRole('list', { name: 'Coin pairs' })).toBeVisible();
+});
+
+test('home: the second demo account\'s bell shows 99+', async ({ page }) => {
+  await logInAs(page, busyDemoLogin);
+  await expect(topScreen(page).getByRole('button', { name: 'Notifications: 99+' })).toHaveText('99+');
+  await expect(topScreen(page).getByText('Busy Trader', { exact: true })).toBeVisible();
+});
+
+test('"/position-list" shows the sample positions and their sheet', async ({ page }) => {
+  await page.goto('/position-list');
+  await expect(page.getByRole('heading', { name: 'Position List' })).toBeVisible();
+  const items = page.getByRole('button', { name: /XRP\/IDR/ });
+  await expect(items).toHaveCount(4);
+  await items.first().tap();
+  const sheet = page.getByRole('dialog', { name: 'Stop Loss/Take Profit' });
+  await expect(sheet.getByRole('button', { name: 'Save' })).toBeVisible();
+});
