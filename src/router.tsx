@@ -1,29 +1,23 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_navigator';
 import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { NotFoundPage } from '@/core/navigation/error_page';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
-import { RegisterScreen } from '@/features/auth/presentation/pages/register_screen';
-import { VerificationSuccessScreen } from '@/features/auth/presentation/pages/verification_success_screen';
-import { MainScreen } from '@/features/main/presentation/pages/main_screen';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
 
-const HomeScreen = lazy(() => import('@/features/home/presentation/pages/home_screen').then((m) => ({ default: m.HomeScreen })));
-const PositionListPage = lazy(() =>
-  import('@/features/home/presentation/pages/position_list_page').then((m) => ({ default: m.PositionListPage })),
+// The first path (splash, onboarding, login) is in the entry chunk; every other screen is its own chunk.
+const RegisterScreen = lazyScreen(() => import('@/features/auth/presentation/pages/register_screen'), 'RegisterScreen');
+const VerificationSuccessScreen = lazyScreen(
+  () => import('@/features/auth/presentation/pages/verification_success_screen'),
+  'VerificationSuccessScreen',
 );
-
-function onDemand(Screen: ComponentType) {
-  return standardPage(
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>,
-  );
-}
+const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
+const HomeScreen = lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen');
+const PositionListPage = lazyScreen(() => import('@/features/home/presentation/pages/position_list_page'), 'PositionListPage');
 
 /** Every full screen reachable by address; all at the top level, matched exactly. */
 export const routes: readonly RouteDefinition[] = [
@@ -37,8 +31,8 @@ export const routes: readonly RouteDefinition[] = [
     page: () => new BottomToTopTransitionPage({ child: <VerificationSuccessScreen /> }),
   },
   { path: '/app', name: 'app', page: () => standardPage(<MainScreen />) },
-  { path: '/home', name: 'home', page: () => onDemand(HomeScreen) },
-  { path: '/position-list', name: 'position-list', page: () => onDemand(PositionListPage) },
+  { path: '/home', name: 'home', page: () => standardPage(<HomeScreen />) },
+  { path: '/position-list', name: 'position-list', page: () => standardPage(<PositionListPage />) },
 ];
 
 let started: AppNavigator | null = null;

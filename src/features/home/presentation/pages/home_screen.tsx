@@ -1,6 +1,7 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useCubitBuilder, useCubitConsumer } from '@/core/state/use_cubit';
 import { AuthCubit, CheckAppVersionUpdate, LogOutSuccessful, type AuthState } from '@/features/auth';
 import { MenuTabItem, MenuTabs } from '@/theme/controls/menu_tabs';
@@ -11,8 +12,8 @@ import { showUpdateDialog } from '../components/update_dialog';
 import { CryptoCubit } from '../state/crypto_cubit';
 import '../components/market.css';
 
-const CoinDetailScreen = lazy(() => import('./coin_detail_screen').then((m) => ({ default: m.CoinDetailScreen })));
-const NotificationScreen = lazy(() => import('./notification_screen').then((m) => ({ default: m.NotificationScreen })));
+const CoinDetailScreen = lazyScreen(() => import('./coin_detail_screen'), 'CoinDetailScreen');
+const NotificationScreen = lazyScreen(() => import('./notification_screen'), 'NotificationScreen');
 
 const exchangeTabs = [new MenuTabItem({ icon: 'assets/icons/ic_okx.png', label: 'OKX' })];
 
@@ -44,18 +45,8 @@ export function HomeScreen() {
     void crypto.getCryptoSymbols();
   }, [auth, crypto]);
 
-  const open = (pair: CryptoSymbolModel) =>
-    void navigator.pushPage(() => (
-      <Suspense fallback={null}>
-        <CoinDetailScreen pair={pair} />
-      </Suspense>
-    ));
-  const openNotifications = () =>
-    void navigator.pushPage(() => (
-      <Suspense fallback={null}>
-        <NotificationScreen />
-      </Suspense>
-    ));
+  const open = (pair: CryptoSymbolModel) => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />);
+  const openNotifications = () => void navigator.pushPage(() => <NotificationScreen />);
 
   return (
     <div className="zv-market-page zv-home">

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import type { ComponentType } from 'react';
+import { Suspense, useEffect, useId, useRef, useState } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
@@ -7,11 +8,16 @@ import { requestNotificationPermission } from '../components/notification_permis
 
 /**
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
- * the bot products (the centre button). A page not built yet leaves its slot empty.
+ * the bot products (the centre button), each loaded from its own chunk on first
+ * show. A page not built yet leaves its slot empty.
  */
-const HomeScreen = lazy(() => import('@/features/home/presentation/pages/home_screen').then((m) => ({ default: m.HomeScreen })));
-
-const pages: readonly (ComponentType | null)[] = [HomeScreen, null, null, null, null];
+const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
+  lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen'),
+  null,
+  null,
+  null,
+  null,
+];
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
 export function MainScreen() {
