@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { withColor } from '@/theme/text/text_style';
 import type { Order } from '../../data/models/order';
@@ -21,6 +22,28 @@ function HeaderRow({ labels }: { labels: [string, string, string] }) {
   );
 }
 
+/** One text of a level; only a text cut off by its place fades out. */
+function LevelText({ value, style, end }: { value: string; style: CSSProperties; end?: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [clipped, setClipped] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setClipped(element.scrollWidth > element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [value]);
+  const classes = ['zv-order-book__text', end && 'zv-order-book__text--end', clipped && 'zv-order-book__text--clipped'];
+  return (
+    <span ref={ref} className={classes.filter(Boolean).join(' ')} style={style} aria-hidden="true">
+      {value}
+    </span>
+  );
+}
+
 function Level({ order, side }: { order: Order; side: 'buy' | 'sell' }) {
   const text = appTextTheme().regular12;
   const amount = formatLevel(order.amount);
@@ -32,12 +55,8 @@ function Level({ order, side }: { order: Order; side: 'buy' | 'sell' }) {
       : [{ value: price, style: withColor(text, sellColor) }, { value: amount, style: text }];
   return (
     <span className="zv-order-book__half" role="cell" aria-label={`${side === 'buy' ? 'Buy' : 'Sell'} ${amount} at ${price}`}>
-      <span className="zv-order-book__text" style={first.style} aria-hidden="true">
-        {first.value}
-      </span>
-      <span className="zv-order-book__text zv-order-book__text--end" style={second.style} aria-hidden="true">
-        {second.value}
-      </span>
+      <LevelText value={first.value} style={first.style} />
+      <LevelText value={second.value} style={second.style} end />
     </span>
   );
 }
