@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { busyDemoLogin, demoLogin, logInAs, topScreen } from './support';
+import { busyDemoLogin, demoLogin, field, logInAs, topScreen } from './support';
 
 const favoured = ['BTC-USDT', 'ETH-USDT', 'OKB-USDT', 'MATIC-USDT', 'XRP-USDT', 'SOL-USDT', 'DOGE-USDT'];
 
@@ -72,4 +72,25 @@ test('"/position-list" shows the sample positions and their sheet', async ({ pag
   await items.first().tap();
   const sheet = page.getByRole('dialog', { name: 'Stop Loss/Take Profit' });
   await expect(sheet.getByRole('button', { name: 'Save' })).toBeVisible();
+});
+
+test('home: another announced version shows the update dialog, which "Update" and Escape leave open', async ({ page, context }) => {
+  // The server announces its own build unless started with ZELVOR_APP_VERSION; here one answer says otherwise.
+  await page.route('**/api/application/version', (route) =>
+    route.fulfill({ json: { name: 'Zelvor', version: '99.0.0', url: 'https://zelvor.example/download' } }),
+  );
+  await context.route('https://zelvor.example/**', (route) => route.fulfill({ body: 'download page', contentType: 'text/plain' }));
+  await page.goto('/login');
+  await field(page, 'Email').fill(demoLogin.email);
+  await field(page, 'Password').fill(demoLogin.password);
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await expect(page).toHaveURL('/app');
+  const dialog = page.getByRole('dialog', { name: 'Update Available' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Please update your app to the latest version');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  const [outside] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('button', { name: 'Update' }).tap()]);
+  await expect(outside).toHaveURL('https://zelvor.example/download');
+  await expect(dialog).toBeVisible();
 });
