@@ -14,10 +14,17 @@ test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail wi
   };
 
   const bookRequests: string[] = [];
+  const chunks: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname === '/api/order/book') bookRequests.push(url.search);
+    const chunk = /\/assets\/(home_screen|coin_detail_screen)-[\w-]+\.js$/.exec(url.pathname);
+    if (chunk) chunks.push(chunk[1]!);
   });
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  // Each screen's code arrives when it is first shown.
+  expect(chunks).toEqual([]);
   await logInAs(page, demoLogin);
 
   const home = topScreen(page);
@@ -30,6 +37,7 @@ test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail wi
   await expect(pairs.locator('.zv-coin-item__symbol')).toHaveText(favoured);
   await expect(pairs.first()).toContainText(/Last Price\$[\d,]+\.\d\dDrawdown[+-]\d+\.\d\d%24H Profit-?\d+\.\d\d/);
 
+  expect(chunks).toEqual(['home_screen']);
   await pairs.first().tap();
   const detail = topScreen(page);
   await expect(detail.getByRole('heading', { name: 'BTC-USDT' })).toBeVisible();
@@ -42,6 +50,7 @@ test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail wi
   await expect(book.getByRole('row').nth(2)).toBeVisible();
   expect(await book.getByRole('row').count()).toBeGreaterThan(2);
   expect(bookRequests).toEqual(['?symbol=BTC-USDT']);
+  expect(chunks).toEqual(['home_screen', 'coin_detail_screen']);
 
   await detail.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('heading', { name: 'BTC-USDT' })).toHaveCount(0);
