@@ -12,7 +12,7 @@ import { HistoryService } from '@/features/history/data/history_service';
 import { HistoryRepository } from '@/features/history/domain/history_repository';
 import { HistoryCubit } from '@/features/history/presentation/state/history_cubit';
 import { GetOrderHistoryListSuccessful } from '@/features/history/presentation/state/history_state';
-import { CryptoRepository, CryptoService } from '@/features/home';
+import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
 import { WalletCubit } from '@/features/wallet/presentation/state/wallet_cubit';
 import { GetTransactionListSuccessful } from '@/features/wallet/presentation/state/wallet_state';
 import { BrowserSecureStore } from '@/platform/browser_secure_store';
@@ -46,6 +46,7 @@ describe('initializeDependencies', () => {
     expect(locator.get(AuthCubit)).toBe(locator.get(AuthCubit));
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
     expect(locator.get(AuthService)).toBe(locator.get(AuthService));
+    expect(locator.get(CryptoCubit)).toBe(locator.get(CryptoCubit));
     expect(locator.get(CryptoRepository)).toBe(locator.get(CryptoRepository));
     expect(locator.get(CryptoService)).toBe(locator.get(CryptoService));
   });

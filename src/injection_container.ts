@@ -9,7 +9,7 @@ import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { HistoryService } from '@/features/history/data/history_service';
 import { HistoryRepository } from '@/features/history/domain/history_repository';
 import { HistoryCubit } from '@/features/history/presentation/state/history_cubit';
-import { CryptoRepository, CryptoService } from '@/features/home';
+import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
 import { WalletService } from '@/features/wallet/data/wallet_service';
 import { WalletRepository } from '@/features/wallet/domain/wallet_repository';
 import { WalletCubit } from '@/features/wallet/presentation/state/wallet_cubit';
@@ -53,6 +53,7 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  locator.registerLazySingleton(CryptoCubit, () => new CryptoCubit(locator.get(CryptoRepository)));
   locator.registerLazySingleton(WalletCubit, () => new WalletCubit(locator.get(WalletRepository)));
   locator.registerLazySingleton(HistoryCubit, () => new HistoryCubit(locator.get(HistoryRepository)));
 }

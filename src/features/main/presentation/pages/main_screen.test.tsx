@@ -7,6 +7,7 @@ import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { AuthCubit } from '@/features/auth';
 import { HistoryCubit } from '@/features/history';
+import { CryptoCubit } from '@/features/home';
 import { WalletCubit } from '@/features/wallet';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
@@ -26,17 +27,27 @@ function stubNotifications(permission: NotificationPermission) {
 /** The loads the tab pages start, by operation; none of them is ever answered. */
 let loads: string[] = [];
 
-/** The state holders behind the tab pages, on repositories that never answer. */
+/** The state holders behind the tab pages, on repositories whose every operation records itself and never answers. */
 function tabServices(): ServiceLocator {
   loads = [];
-  const never = (op: string) => () => {
-    loads.push(op);
-    return new Promise<never>(() => {});
-  };
+  const silent = new Proxy(
+    {},
+    {
+      get: (_, op) =>
+        // Not a promise itself, so handing it to an async function leaves it as it is.
+        op === 'then'
+          ? undefined
+          : () => {
+              loads.push(String(op));
+              return new Promise(() => {});
+            },
+    },
+  ) as never;
   const locator = new ServiceLocator();
-  locator.registerSingleton(WalletCubit, new WalletCubit({ getTransactions: never('getTransactions') } as never));
-  locator.registerSingleton(HistoryCubit, new HistoryCubit({ getOrderHistory: never('getOrderHistory') } as never));
-  locator.registerSingleton(AuthCubit, new AuthCubit({ getBalance: never('getBalance'), getProfile: never('getProfile') } as never));
+  locator.registerSingleton(AuthCubit, new AuthCubit(silent, async () => '1.0.0'));
+  locator.registerSingleton(CryptoCubit, new CryptoCubit(silent));
+  locator.registerSingleton(WalletCubit, new WalletCubit(silent));
+  locator.registerSingleton(HistoryCubit, new HistoryCubit(silent));
   return locator;
 }
 
@@ -92,7 +103,11 @@ describe('MainScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Zelvor Wallet' })).toBeNull();
     await user.click(screen.getByRole('tab', { name: 'Wallet' }));
     expect(await screen.findByRole('heading', { name: 'Zelvor Wallet' })).toBeInTheDocument();
-    expect(loads).toEqual(['getTransactions', 'getProfile', 'getOrderHistory', 'getTransactions', 'getProfile']);
+    expect(loads.filter((op) => op === 'getTransactions' || op === 'getOrderHistory')).toEqual([
+      'getTransactions',
+      'getOrderHistory',
+      'getTransactions',
+    ]);
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {
@@ -137,5 +152,14 @@ describe('MainScreen', () => {
     } finally {
       log.restore();
     }
+  });
+});
+
+describe('MainScreen home tab', () => {
+  it('loads the Home page on demand into the first tab', async () => {
+    stubNotifications('granted');
+    mount();
+    expect(await screen.findByRole('heading', { name: 'My Portfolio' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Home');
   });
 });

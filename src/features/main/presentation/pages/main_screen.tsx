@@ -10,10 +10,10 @@ import { requestNotificationPermission } from '../components/notification_permis
 /**
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
  * the bot products (the centre button), each loaded from its own chunk on first
- * show (`lazyScreen(() => import('@/features/home'), 'HomeScreen')`). A page not built yet leaves its slot empty.
+ * show. A page not built yet leaves its slot empty.
  */
 const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
-  null,
+  lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen'),
   lazyScreen(() => import('@/features/wallet'), 'WalletScreen'),
   lazyScreen(() => import('@/features/history'), 'HistoryScreen'),
   null,
