@@ -1,6 +1,7 @@
 import { ServiceLocator, token } from '@/core/di/service_locator';
 import { ApiClient, CONNECT_TIMEOUT_MS, defaultBaseUrl } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
+import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
@@ -32,10 +33,13 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
 
   // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
+  locator.registerLazySingleton(AccountService, () => new AccountService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
+  locator.registerLazySingleton(AccountRepository, () => new AccountRepository(locator.get(AccountService)));
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  locator.registerLazySingleton(AccountCubit, () => new AccountCubit(locator.get(AccountRepository)));
 }

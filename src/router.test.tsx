@@ -13,6 +13,10 @@ describe('router', () => {
       ['/register', 'default'],
       ['/auth-verification-success', 'bottomToTop'],
       ['/app', 'default'],
+      ['/edit-profile', 'default'],
+      ['/exchanger-list', 'default'],
+      ['/exchanger-create', 'default'],
+      ['/change-password', 'default'],
     ]);
   });
 

@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { ProfileScreen } from '@/features/account';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
@@ -9,7 +10,7 @@ import { requestNotificationPermission } from '../components/notification_permis
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
  * the bot products (the centre button). A page not built yet leaves its slot empty.
  */
-const pages: readonly (ComponentType | null)[] = [null, null, null, null, null];
+const pages: readonly (ComponentType | null)[] = [null, null, null, ProfileScreen, null];
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
 export function MainScreen() {
@@ -28,7 +29,11 @@ export function MainScreen() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {Page && <Page key={currentIndex} />}
+        {Page && (
+          <Suspense fallback={null}>
+            <Page key={currentIndex} />
+          </Suspense>
+        )}
       </div>
       <MainBottomBar currentIndex={currentIndex} onSelected={setCurrentIndex} panelId={panelId} />
     </div>
