@@ -12,6 +12,7 @@ import { RateLimiter } from './http/rate_limiter';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
+import { docsRoutes } from './routes/docs_routes';
 import { registerMarketRoutes } from './routes/market_routes';
 import { registerProductRoutes } from './routes/product_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
@@ -245,6 +246,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
+
+  await app.register(docsRoutes);
 
   if (mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
     app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {
