@@ -9,18 +9,27 @@ export function docsBaseUrl(
   origin: string = globalThis.location.origin,
 ): string {
   const raw = configured?.trim() ? configured.trim() : 'docs/';
-  const url = new URL(raw, origin.endsWith('/') ? origin : `${origin}/`);
-  url.search = '';
-  url.hash = '';
-  if (!url.pathname.endsWith('/')) url.pathname += '/';
-  return url.href;
+  try {
+    const url = new URL(raw, origin.endsWith('/') ? origin : `${origin}/`);
+    url.search = '';
+    url.hash = '';
+    if (!url.pathname.endsWith('/')) url.pathname += '/';
+    return url.href;
+  } catch {
+    // Not an address at all: kept as written, so opening a document fails with it instead of the screen.
+    return raw.endsWith('/') ? raw : `${raw}/`;
+  }
 }
 
 export const termsAndConditionsPath = 'zelvor-docs/getting-started/terms-and-conditions';
 export const faqPath = 'zelvor-docs/getting-started/faq';
 
 export function documentAddress(path: string, base: string = docsBaseUrl()): string {
-  return new URL(path, base).href;
+  try {
+    return new URL(path, base).href;
+  } catch {
+    return base + path;
+  }
 }
 
 /** Where trading questions go: the build setting VITE_TRADE_EMAIL, or the service's own address. */
