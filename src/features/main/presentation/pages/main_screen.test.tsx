@@ -1,7 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServiceProvider } from '@/core/di/service_context';
+import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
+import { AuthCubit, AuthRepository, AuthService } from '@/features/auth';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
@@ -28,7 +32,14 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/app',
   });
-  render(<NavigatorView navigator={navigator} />);
+  // The Settings tab reads the authentication state holder; nothing here sends a request.
+  const locator = new ServiceLocator();
+  locator.registerSingleton(AuthCubit, new AuthCubit(new AuthRepository(new AuthService(null as never), new MemorySecureStore())));
+  render(
+    <ServiceProvider locator={locator}>
+      <NavigatorView navigator={navigator} />
+    </ServiceProvider>,
+  );
   return navigator;
 }
 
@@ -53,6 +64,15 @@ describe('MainScreen', () => {
     expect(screen.getByRole('button', { name: 'Bots' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('tab', { name: 'Home' }));
     expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  it('shows the account settings on the Settings tab once its screen has loaded', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('tab', { name: 'Settings' }));
+    const panel = screen.getByRole('tabpanel', { name: 'Settings' });
+    expect(await within(panel).findByRole('heading', { name: 'Account Settings' })).toBeInTheDocument();
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {
