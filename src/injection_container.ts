@@ -5,6 +5,7 @@ import { AccountCubit, AccountRepository, AccountService } from '@/features/acco
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
+import { CryptoRepository, CryptoService } from '@/features/home';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
@@ -33,10 +34,12 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
 
   // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
+  locator.registerLazySingleton(CryptoService, () => new CryptoService(locator.get(ApiClient)));
   locator.registerLazySingleton(AccountService, () => new AccountService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
+  locator.registerLazySingleton(CryptoRepository, () => new CryptoRepository(locator.get(CryptoService)));
   locator.registerLazySingleton(AccountRepository, () => new AccountRepository(locator.get(AccountService)));
 
   // State holders

@@ -1,26 +1,22 @@
-import { Suspense, type ComponentType } from 'react';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_navigator';
 import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { NotFoundPage } from '@/core/navigation/error_page';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { ChangePasswordScreen, CreateExchangerScreen, EditProfileScreen, ExchangerListScreen } from '@/features/account';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
-import { RegisterScreen } from '@/features/auth/presentation/pages/register_screen';
-import { VerificationSuccessScreen } from '@/features/auth/presentation/pages/verification_success_screen';
-import { MainScreen } from '@/features/main/presentation/pages/main_screen';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
 
-/** A screen loaded on demand: nothing is drawn until its chunk has arrived. */
-function lazyPage(Screen: ComponentType) {
-  return standardPage(
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>,
-  );
-}
+// The first path (splash, onboarding, login) is in the entry chunk; every other screen is its own chunk.
+const RegisterScreen = lazyScreen(() => import('@/features/auth/presentation/pages/register_screen'), 'RegisterScreen');
+const VerificationSuccessScreen = lazyScreen(
+  () => import('@/features/auth/presentation/pages/verification_success_screen'),
+  'VerificationSuccessScreen',
+);
+const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
 
 /** Every full screen reachable by address; all at the top level, matched exactly. */
 export const routes: readonly RouteDefinition[] = [
@@ -34,10 +30,10 @@ export const routes: readonly RouteDefinition[] = [
     page: () => new BottomToTopTransitionPage({ child: <VerificationSuccessScreen /> }),
   },
   { path: '/app', name: 'app', page: () => standardPage(<MainScreen />) },
-  { path: '/edit-profile', name: 'edit-profile', page: () => lazyPage(EditProfileScreen) },
-  { path: '/exchanger-list', name: 'exchanger-list', page: () => lazyPage(ExchangerListScreen) },
-  { path: '/exchanger-create', name: 'exchanger-create', page: () => lazyPage(CreateExchangerScreen) },
-  { path: '/change-password', name: 'change-password', page: () => lazyPage(ChangePasswordScreen) },
+  { path: '/edit-profile', name: 'edit-profile', page: () => standardPage(<EditProfileScreen />) },
+  { path: '/exchanger-list', name: 'exchanger-list', page: () => standardPage(<ExchangerListScreen />) },
+  { path: '/exchanger-create', name: 'exchanger-create', page: () => standardPage(<CreateExchangerScreen />) },
+  { path: '/change-password', name: 'change-password', page: () => standardPage(<ChangePasswordScreen />) },
 ];
 
 let started: AppNavigator | null = null;

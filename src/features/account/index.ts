@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 
 export { AccountService } from './data/account_service';
 export { ExchangerModel } from './data/models/exchanger_model';
@@ -9,16 +9,8 @@ export { AccountCubit } from './presentation/state/account_cubit';
 export * from './presentation/state/account_state';
 
 // The screens arrive as chunks of their own, loaded the first time one is shown.
-export const ProfileScreen = lazy(() => import('./presentation/pages/profile_screen').then((m) => ({ default: m.ProfileScreen })));
-export const EditProfileScreen = lazy(() =>
-  import('./presentation/pages/edit_profile_screen').then((m) => ({ default: m.EditProfileScreen })),
-);
-export const ChangePasswordScreen = lazy(() =>
-  import('./presentation/pages/change_password_screen').then((m) => ({ default: m.ChangePasswordScreen })),
-);
-export const ExchangerListScreen = lazy(() =>
-  import('./presentation/pages/exchanger_list_screen').then((m) => ({ default: m.ExchangerListScreen })),
-);
-export const CreateExchangerScreen = lazy(() =>
-  import('./presentation/pages/create_exchanger_screen').then((m) => ({ default: m.CreateExchangerScreen })),
-);
+export const ProfileScreen = lazyScreen(() => import('./presentation/pages/profile_screen'), 'ProfileScreen');
+export const EditProfileScreen = lazyScreen(() => import('./presentation/pages/edit_profile_screen'), 'EditProfileScreen');
+export const ChangePasswordScreen = lazyScreen(() => import('./presentation/pages/change_password_screen'), 'ChangePasswordScreen');
+export const ExchangerListScreen = lazyScreen(() => import('./presentation/pages/exchanger_list_screen'), 'ExchangerListScreen');
+export const CreateExchangerScreen = lazyScreen(() => import('./presentation/pages/create_exchanger_screen'), 'CreateExchangerScreen');
