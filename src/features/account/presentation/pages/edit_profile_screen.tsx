@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder, useCubitConsumer } from '@/core/state/use_cubit';
-import { AuthCubit, GetProfileSuccessful, type AuthState, type UserModel } from '@/features/auth';
+import { AuthCubit, GetProfileError, GetProfileSuccessful, type AuthState, type UserModel } from '@/features/auth';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield, type KeyboardType } from '@/theme/controls/textfield';
 import { AppAlertDialog } from '@/theme/dialogs/dialog';
@@ -54,8 +54,13 @@ export function EditProfileScreen() {
   // Fields the user has typed in keep their text when a profile arrives later.
   const edited = useRef(new Set<ProfileField>());
 
+  // The held profile may be an earlier user's (nothing is reset at logout): Save waits for this user's.
+  const [refreshed, setRefreshed] = useState(false);
+
   useCubitConsumer(auth, (state: AuthState) => {
+    if (state instanceof GetProfileError) setRefreshed(true);
     if (!(state instanceof GetProfileSuccessful)) return;
+    setRefreshed(true);
     const loaded = profileTexts(auth.user);
     setForm((current) => {
       const next = { ...current };
@@ -89,15 +94,15 @@ export function EditProfileScreen() {
     },
   });
 
-  // Without a profile there is nothing to start from; ask for it rather than wait for another screen to.
   const asked = useRef(false);
   useEffect(() => {
-    if (asked.current || auth.user !== undefined) return;
+    if (asked.current) return;
     asked.current = true;
     void auth.getProfile();
   }, [auth]);
 
-  const loaded = auth.user !== undefined;
+  // After a failed refresh the held profile is all there is.
+  const loaded = refreshed && auth.user !== undefined;
   const saving = accountState instanceof UpdateProfileInit;
 
   const change = (key: ProfileField) => (value: string) => {

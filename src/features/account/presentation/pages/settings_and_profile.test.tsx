@@ -126,11 +126,14 @@ describe('EditProfileScreen', () => {
       (label) => field(label).value,
     );
 
+  /** Opens the form over a loaded profile; the form's own refresh gets the same answer. */
   async function openLoaded(detail: Record<string, string | null> = fullDetail) {
+    server.reply('GET', 'users/profile', profileReply(detail));
     server.reply('GET', 'users/profile', profileReply(detail));
     const mounted = mountAccount(server, '/app', screens);
     await act(() => mounted.auth.getProfile());
     act(() => void appNavigator.push('/edit-profile'));
+    await waitFor(() => expect(server.calls()).toEqual(['GET users/profile', 'GET users/profile']));
     await settle();
     return mounted;
   }
@@ -159,6 +162,33 @@ describe('EditProfileScreen', () => {
     expect(field('Last Name').value).toBe('Lovelace');
     expect(field('Email').value).toBe('ada@example.com');
     expect(save).toBeEnabled();
+  });
+
+  it('refreshes a profile held from before, and Save waits for the answer', async () => {
+    server.reply('GET', 'users/profile', profileReply({ ...fullDetail, first_name: 'Earlier', city: 'Paris' }));
+    const { auth, user } = mountAccount(server, '/app', screens);
+    await act(() => auth.getProfile());
+    const release = server.hold('GET', 'users/profile', profileReply(fullDetail));
+    act(() => void appNavigator.push('/edit-profile'));
+    await settle();
+    expect(field('First Name').value).toBe('Earlier');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await user.type(field('Address'), 'Typed Street');
+    release();
+    await waitFor(() => expect(field('First Name').value).toBe('Ada'));
+    expect(field('City').value).toBe('London');
+    expect(field('Address').value).toBe('12 St James SquareTyped Street');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  it('falls back to the held profile when the refresh fails', async () => {
+    server.reply('GET', 'users/profile', profileReply(fullDetail));
+    server.reply('GET', 'users/profile', '{"success":false}', 500);
+    const { auth } = mountAccount(server, '/app', screens);
+    await act(() => auth.getProfile());
+    act(() => void appNavigator.push('/edit-profile'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+    expect(field('First Name').value).toBe('Ada');
   });
 
   it.each(['', '   '])('refuses to save with the password %j and sends nothing', async (password) => {
