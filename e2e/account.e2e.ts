@@ -126,7 +126,7 @@ test('a new user connects the exchange, changes its keys and deletes the connect
   ]);
 });
 
-test('the profile form saves the new name, which the app then shows', async ({ page, request }) => {
+test('the profile form saves the new name, which the Home tab then shows', async ({ page, request }) => {
   const user = newUser('profile');
   await createVerifiedUser(request, user);
   await login(page, user);
@@ -151,6 +151,9 @@ test('the profile form saves the new name, which the app then shows', async ({ p
   await expect(page).toHaveURL('/app');
   await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
 
+  await page.getByRole('tab', { name: 'Home' }).tap();
+  await expect(page.getByRole('region', { name: 'My Portfolio' }).getByText('Grace Hopper', { exact: true })).toBeVisible();
+  await openSettings(page);
   await page.getByRole('button', { name: 'Account Information' }).tap();
   await expect(field(page, 'First Name')).toHaveValue('Grace');
   await expect(field(page, 'Last Name')).toHaveValue('Hopper');

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
-import { AuthCubit, AuthRepository, AuthService } from '@/features/auth';
-import { MemorySecureStore } from '@/test/memory_secure_store';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AuthCubit } from '@/features/auth';
+import { CryptoCubit } from '@/features/home';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
 
@@ -32,9 +32,11 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/app',
   });
-  // The Settings tab reads the authentication state holder; nothing here sends a request.
+  // The Home tab loads as it opens; here every load simply never answers.
+  const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as never;
   const locator = new ServiceLocator();
-  locator.registerSingleton(AuthCubit, new AuthCubit(new AuthRepository(new AuthService(null as never), new MemorySecureStore())));
+  locator.registerSingleton(AuthCubit, new AuthCubit(silent, async () => '1.0.0'));
+  locator.registerSingleton(CryptoCubit, new CryptoCubit(silent));
   render(
     <ServiceProvider locator={locator}>
       <NavigatorView navigator={navigator} />
@@ -117,5 +119,14 @@ describe('MainScreen', () => {
     } finally {
       log.restore();
     }
+  });
+});
+
+describe('MainScreen home tab', () => {
+  it('loads the Home page on demand into the first tab', async () => {
+    stubNotifications('granted');
+    mount();
+    expect(await screen.findByRole('heading', { name: 'My Portfolio' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Home');
   });
 });
