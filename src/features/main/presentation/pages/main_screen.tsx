@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { NewProductsScreen } from '@/features/product';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
@@ -10,7 +11,7 @@ import { requestNotificationPermission } from '../components/notification_permis
  * the bot products (the centre button), each loaded from its own chunk on first
  * show (`lazyScreen(() => import('@/features/home'), 'HomeScreen')`). A page not built yet leaves its slot empty.
  */
-const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [null, null, null, null, null];
+const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [null, null, null, null, NewProductsScreen];
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
 export function MainScreen() {
