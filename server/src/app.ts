@@ -15,6 +15,7 @@ import { registerAuthRoutes } from './routes/auth_routes';
 import { registerMarketRoutes } from './routes/market_routes';
 import { registerProductRoutes } from './routes/product_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
+import { registerWebLoginPage } from './routes/web_login_page';
 import { seedDemoAccount } from './seed/demo_account';
 import { seedReferenceData } from './seed/reference_data';
 import { PasswordHasher } from './security/passwords';
@@ -245,6 +246,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
+  registerWebLoginPage(app);
 
   if (mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
     app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {
