@@ -21,7 +21,7 @@ export function FeatureItemHeader({ product, isSelected, onTap }: FeatureItemHea
       <span className="zv-feature-header__box">
         <img src={icon} alt="" width={32} height={32} draggable={false} />
       </span>
-      <span className="zv-feature-header__bar" style={{ visibility: isSelected ? 'visible' : 'hidden' }} />
+      <span className="zv-feature-header__bar" style={{ opacity: isSelected ? 1 : 0 }} />
     </button>
   );
 }

@@ -36,26 +36,36 @@ export function OurProductFeature() {
   const [currentPage, setCurrentPage] = useState(0);
   const [loading] = useState(() => new LoadingDialogHandle());
   const profile = useRef<Promise<void> | null>(null);
-  const profileArrived = useRef(false);
+  const profileSettled = useRef(false);
   const launching = useRef(false);
   useCubitBuilder(product);
 
+  // Only the profile fetched here counts: the one held may be an earlier user's.
+  const fetchProfile = () => {
+    profileSettled.current = false;
+    profile.current = auth.getProfile().then(() => {
+      profileSettled.current = true;
+    });
+    return profile.current;
+  };
+
   useEffect(() => {
     if (profile.current) return;
-    // Only the profile fetched here counts: the one held may be an earlier user's.
-    profile.current = auth.getProfile().then(() => {
-      profileArrived.current = true;
-    });
+    void fetchProfile();
     void product.getRunningBots();
     void product.getProductTypes();
+    // Started once, when the section is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [auth, product]);
 
-  const decide = (item: ProductTypeModel): LaunchDecision =>
-    decideLaunch({
+  const decide = (item: ProductTypeModel): LaunchDecision => {
+    const user = profileSettled.current ? auth.user : undefined;
+    return decideLaunch({
       name: item.name,
-      exchangers: profileArrived.current ? (auth.user?.exchangers ?? []) : undefined,
+      exchangers: user ? (user.exchangers ?? []) : undefined,
       hasVimro: product.checkVimroSubscription(),
     });
+  };
 
   const startVimro = (months: number, exchangerId: number) => {
     product.launchVimroConfigurationPanel(months, exchangerId);
@@ -105,7 +115,8 @@ export function OurProductFeature() {
       let decision = decide(item);
       if (decision.kind === 'waitForProfile') {
         loading.show('Loading Profile');
-        await profile.current;
+        // A fetch that already ended without a profile is tried once more.
+        await (profileSettled.current ? fetchProfile() : profile.current);
         loading.close();
         if (auth.user === undefined) {
           Snackbar.error('Failed to load profile').show();
