@@ -140,6 +140,18 @@ describe('ProductCubit pending requests', () => {
     expect(cubit.torvaneRequest).toMatchObject({ exchangerId: 3, name: undefined, orderType: 'limit', limitPrice: 0, planId: 2, qty: 1, layers: 1 });
   });
 
+  it.each([
+    ['setTorvaneLayer', (cubit: ProductCubit) => cubit.setTorvaneLayer(4), (cubit: ProductCubit) => cubit.layer, 4],
+    ['setTorvaneIsMultipleOrders', (cubit: ProductCubit) => cubit.setTorvaneIsMultipleOrders(true), (cubit: ProductCubit) => cubit.isMultipleOrders, true],
+    ['setTorvaneSelectedOrderType', (cubit: ProductCubit) => cubit.setTorvaneSelectedOrderType(1), (cubit: ProductCubit) => cubit.selectedOrderType, 1],
+  ] as const)('%s emits [TorvaneDataChangeInit, TorvaneDataChanged] and stores its value', (_name, set, read, value) => {
+    const { cubit, states } = setUp();
+    set(cubit);
+    set(cubit);
+    expect(states).toEqual(['TorvaneDataChangeInit', 'TorvaneDataChanged', 'TorvaneDataChangeInit', 'TorvaneDataChanged']);
+    expect(read(cubit)).toBe(value);
+  });
+
   it('the entry-order setters leave the request alone', () => {
     const { cubit } = setUp();
     const request = cubit.torvaneRequest;
