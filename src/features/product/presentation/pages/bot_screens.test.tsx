@@ -296,6 +296,12 @@ describe('products page', () => {
     await user.click(within(plans).getByRole('button', { name: 'Subs for 1 Year - 1800 USD' }));
     expect([product.vimroRequest.qty, product.vimroRequest.exchangerId]).toEqual([12, 31]);
     expect(repositories.calls.map((c) => c.op)).toContain('getCryptoSymbols');
+    expect(await top().findByLabelText('E.A Subscriptions Time')).toHaveValue('12 Month (360 Days)');
+    // Back on the first step returns to the plans, which stayed open beneath the wizard.
+    await user.click(top().getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('dialog', { name: 'Vimro plans' })).toBeInTheDocument();
+    await user.click(within(screen.getByRole('dialog', { name: 'Vimro plans' })).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('goes straight to the one-month wizard for a user who runs a Vimro bot', async () => {
