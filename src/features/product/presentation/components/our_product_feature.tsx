@@ -3,7 +3,7 @@ import { useService } from '@/core/di/service_context';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder } from '@/core/state/use_cubit';
-import { AuthCubit } from '@/features/auth';
+import { AuthCubit, type UserModel } from '@/features/auth';
 import { debugLog } from '@/platform/debug_log';
 import { openUrl } from '@/platform/open_url';
 import { ButtonVariant } from '@/theme/controls/button';
@@ -36,15 +36,18 @@ export function OurProductFeature() {
   const [currentPage, setCurrentPage] = useState(0);
   const [loading] = useState(() => new LoadingDialogHandle());
   const profile = useRef<Promise<void> | null>(null);
-  const profileSettled = useRef(false);
+  const profileRunning = useRef(false);
+  const fetchedUser = useRef<UserModel | undefined>(undefined);
   const launching = useRef(false);
   useCubitBuilder(product);
 
-  // Only the profile fetched here counts: the one held may be an earlier user's.
+  // Only a profile fetched here counts: the one the state holder keeps may be an earlier user's.
   const fetchProfile = () => {
-    profileSettled.current = false;
+    const held = auth.user;
+    profileRunning.current = true;
     profile.current = auth.getProfile().then(() => {
-      profileSettled.current = true;
+      profileRunning.current = false;
+      if (auth.user !== held) fetchedUser.current = auth.user;
     });
     return profile.current;
   };
@@ -58,14 +61,12 @@ export function OurProductFeature() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [auth, product]);
 
-  const decide = (item: ProductTypeModel): LaunchDecision => {
-    const user = profileSettled.current ? auth.user : undefined;
-    return decideLaunch({
+  const decide = (item: ProductTypeModel): LaunchDecision =>
+    decideLaunch({
       name: item.name,
-      exchangers: user ? (user.exchangers ?? []) : undefined,
+      exchangers: fetchedUser.current ? (fetchedUser.current.exchangers ?? []) : undefined,
       hasVimro: product.checkVimroSubscription(),
     });
-  };
 
   const startVimro = (months: number, exchangerId: number) => {
     product.launchVimroConfigurationPanel(months, exchangerId);
@@ -116,9 +117,9 @@ export function OurProductFeature() {
       if (decision.kind === 'waitForProfile') {
         loading.show('Loading Profile');
         // A fetch that already ended without a profile is tried once more.
-        await (profileSettled.current ? fetchProfile() : profile.current);
+        await (profileRunning.current ? profile.current : fetchProfile());
         loading.close();
-        if (auth.user === undefined) {
+        if (fetchedUser.current === undefined) {
           Snackbar.error('Failed to load profile').show();
           return;
         }

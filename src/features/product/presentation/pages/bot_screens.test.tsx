@@ -324,7 +324,12 @@ describe('products page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('fetches a profile that failed again at launch, and reports a second failure instead of deciding', async () => {
+  it('never decides on an earlier profile: a failed one is fetched again at launch, a second failure is reported', async () => {
+    // The state holder still keeps the profile of whoever was logged in before.
+    const auth = locator.get(AuthCubit);
+    const earlier = auth.getProfile();
+    await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 99 })])));
+    await earlier;
     const user = await openProducts();
     await repositories.answer('getProfile', new DataFailed('offline'));
     await user.click(top().getByRole('button', { name: 'Launch Vimro' }));
