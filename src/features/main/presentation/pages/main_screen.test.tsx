@@ -1,7 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServiceProvider } from '@/core/di/service_context';
+import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
+import { AuthCubit } from '@/features/auth';
+import type { AuthRepository } from '@/features/auth/domain/auth_repository';
+import type { CryptoRepository } from '@/features/home';
+import { ProductCubit, type ProductRepository } from '@/features/product';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
@@ -18,6 +24,15 @@ function stubNotifications(permission: NotificationPermission) {
   );
 }
 
+/** The state holders the pages ask for, on repositories that never answer: these tests are about switching. */
+function pagesLocator(): ServiceLocator {
+  const waiting = new Proxy({}, { get: () => () => new Promise(() => {}) });
+  const locator = new ServiceLocator();
+  locator.registerSingleton(AuthCubit, new AuthCubit(waiting as AuthRepository));
+  locator.registerSingleton(ProductCubit, new ProductCubit(waiting as ProductRepository, waiting as CryptoRepository));
+  return locator;
+}
+
 function mount() {
   const navigator = new AppNavigator();
   navigator.start({
@@ -28,12 +43,17 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/app',
   });
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <ServiceProvider locator={pagesLocator()}>
+      <NavigatorView navigator={navigator} />
+    </ServiceProvider>,
+  );
   return navigator;
 }
 
+/** The bottom bar's tabs only: a page may have tabs of its own. */
 const selectedTabs = () =>
-  screen
+  within(screen.getByRole('navigation', { name: 'Main' }))
     .queryAllByRole('tab')
     .filter((tab) => tab.getAttribute('aria-selected') === 'true')
     .map((tab) => tab.textContent);
@@ -53,6 +73,15 @@ describe('MainScreen', () => {
     expect(screen.getByRole('button', { name: 'Bots' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('tab', { name: 'Home' }));
     expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  it('the centre button loads the bot products page into the panel', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('button', { name: 'Bots' }));
+    expect(await screen.findByRole('heading', { name: 'Exciting Service Offers' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel', { name: 'Bots' })).toContainElement(screen.getByRole('tab', { name: 'Our Products' }));
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {
