@@ -4,7 +4,7 @@ import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { CryptoRepository, CryptoService } from '@/features/home';
+import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
 import { ProductCubit, ProductRepository, ProductService } from '@/features/product';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
@@ -44,5 +44,6 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  locator.registerLazySingleton(CryptoCubit, () => new CryptoCubit(locator.get(CryptoRepository)));
   locator.registerLazySingleton(ProductCubit, () => new ProductCubit(locator.get(ProductRepository), locator.get(CryptoRepository)));
 }

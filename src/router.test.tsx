@@ -13,6 +13,8 @@ describe('router', () => {
       ['/register', 'default'],
       ['/auth-verification-success', 'bottomToTop'],
       ['/app', 'default'],
+      ['/home', 'default'],
+      ['/position-list', 'default'],
     ]);
   });
 

@@ -16,6 +16,8 @@ const VerificationSuccessScreen = lazyScreen(
   'VerificationSuccessScreen',
 );
 const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
+const HomeScreen = lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen');
+const PositionListPage = lazyScreen(() => import('@/features/home/presentation/pages/position_list_page'), 'PositionListPage');
 
 /** Every full screen reachable by address; all at the top level, matched exactly. */
 export const routes: readonly RouteDefinition[] = [
@@ -29,6 +31,8 @@ export const routes: readonly RouteDefinition[] = [
     page: () => new BottomToTopTransitionPage({ child: <VerificationSuccessScreen /> }),
   },
   { path: '/app', name: 'app', page: () => standardPage(<MainScreen />) },
+  { path: '/home', name: 'home', page: () => standardPage(<HomeScreen />) },
+  { path: '/position-list', name: 'position-list', page: () => standardPage(<PositionListPage />) },
 ];
 
 let started: AppNavigator | null = null;

@@ -15,6 +15,7 @@ import { registerAuthRoutes } from './routes/auth_routes';
 import { registerMarketRoutes } from './routes/market_routes';
 import { registerProductRoutes } from './routes/product_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
+import { seedBusyDemoAccount } from './seed/busy_demo_account';
 import { registerWebLoginPage } from './routes/web_login_page';
 import { seedDemoAccount } from './seed/demo_account';
 import { seedReferenceData } from './seed/reference_data';
@@ -186,6 +187,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     seedReferenceData(ctx);
     if (settings.seedDemo) {
       const demo = await seedDemoAccount(ctx);
+      await seedBusyDemoAccount(ctx, demo.password ?? ctx.settings.demoPassword);
       app.decorate('demoLogin', { email: demo.email, password: demo.password, created: demo.created });
     } else {
       app.decorate('demoLogin', undefined);

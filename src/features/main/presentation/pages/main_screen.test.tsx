@@ -4,11 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
-import { AuthCubit } from '@/features/auth';
-import type { AuthRepository } from '@/features/auth/domain/auth_repository';
-import type { CryptoRepository } from '@/features/home';
-import { ProductCubit, type ProductRepository } from '@/features/product';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AuthCubit } from '@/features/auth';
+import { CryptoCubit } from '@/features/home';
+import { ProductCubit } from '@/features/product';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
 
@@ -24,15 +23,6 @@ function stubNotifications(permission: NotificationPermission) {
   );
 }
 
-/** The state holders the pages ask for, on repositories that never answer: these tests are about switching. */
-function pagesLocator(): ServiceLocator {
-  const waiting = new Proxy({}, { get: () => () => new Promise(() => {}) });
-  const locator = new ServiceLocator();
-  locator.registerSingleton(AuthCubit, new AuthCubit(waiting as AuthRepository));
-  locator.registerSingleton(ProductCubit, new ProductCubit(waiting as ProductRepository, waiting as CryptoRepository));
-  return locator;
-}
-
 function mount() {
   const navigator = new AppNavigator();
   navigator.start({
@@ -43,8 +33,14 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/app',
   });
+  // The pages load as they open; here every load simply never answers.
+  const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as never;
+  const locator = new ServiceLocator();
+  locator.registerSingleton(AuthCubit, new AuthCubit(silent, async () => '1.0.0'));
+  locator.registerSingleton(CryptoCubit, new CryptoCubit(silent));
+  locator.registerSingleton(ProductCubit, new ProductCubit(silent, silent));
   render(
-    <ServiceProvider locator={pagesLocator()}>
+    <ServiceProvider locator={locator}>
       <NavigatorView navigator={navigator} />
     </ServiceProvider>,
   );
@@ -126,5 +122,14 @@ describe('MainScreen', () => {
     } finally {
       log.restore();
     }
+  });
+});
+
+describe('MainScreen home tab', () => {
+  it('loads the Home page on demand into the first tab', async () => {
+    stubNotifications('granted');
+    mount();
+    expect(await screen.findByRole('heading', { name: 'My Portfolio' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Home');
   });
 });
