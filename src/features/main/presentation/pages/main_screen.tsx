@@ -3,6 +3,7 @@ import type { ComponentType, LazyExoticComponent } from 'react';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { ProfileScreen } from '@/features/account';
+import { NewProductsScreen } from '@/features/product';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
@@ -17,7 +18,7 @@ const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
   null,
   null,
   ProfileScreen,
-  null,
+  NewProductsScreen,
 ];
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
