@@ -1,18 +1,14 @@
 import { ServiceLocator, token } from '@/core/di/service_locator';
 import { ApiClient, CONNECT_TIMEOUT_MS, defaultBaseUrl } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
+import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-// The wallet's and the history's public entries carry their screens, which load on demand: their
-// state holders come from inside, so the screens stay out of the first chunk.
-import { HistoryService } from '@/features/history/data/history_service';
-import { HistoryRepository } from '@/features/history/domain/history_repository';
-import { HistoryCubit } from '@/features/history/presentation/state/history_cubit';
+import { HistoryCubit, HistoryRepository, HistoryService } from '@/features/history';
 import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
-import { WalletService } from '@/features/wallet/data/wallet_service';
-import { WalletRepository } from '@/features/wallet/domain/wallet_repository';
-import { WalletCubit } from '@/features/wallet/presentation/state/wallet_cubit';
+import { ProductCubit, ProductRepository, ProductService } from '@/features/product';
+import { WalletCubit, WalletRepository, WalletService } from '@/features/wallet';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
@@ -42,18 +38,24 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
   // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
   locator.registerLazySingleton(CryptoService, () => new CryptoService(locator.get(ApiClient)));
+  locator.registerLazySingleton(AccountService, () => new AccountService(locator.get(ApiClient)));
+  locator.registerLazySingleton(ProductService, () => new ProductService(locator.get(ApiClient)));
   locator.registerLazySingleton(WalletService, () => new WalletService(locator.get(ApiClient)));
   locator.registerLazySingleton(HistoryService, () => new HistoryService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
   locator.registerLazySingleton(CryptoRepository, () => new CryptoRepository(locator.get(CryptoService)));
+  locator.registerLazySingleton(AccountRepository, () => new AccountRepository(locator.get(AccountService)));
+  locator.registerLazySingleton(ProductRepository, () => new ProductRepository(locator.get(ProductService)));
   locator.registerLazySingleton(WalletRepository, () => new WalletRepository(locator.get(WalletService)));
   locator.registerLazySingleton(HistoryRepository, () => new HistoryRepository(locator.get(HistoryService)));
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
   locator.registerLazySingleton(CryptoCubit, () => new CryptoCubit(locator.get(CryptoRepository)));
+  locator.registerLazySingleton(AccountCubit, () => new AccountCubit(locator.get(AccountRepository)));
+  locator.registerLazySingleton(ProductCubit, () => new ProductCubit(locator.get(ProductRepository), locator.get(CryptoRepository)));
   locator.registerLazySingleton(WalletCubit, () => new WalletCubit(locator.get(WalletRepository)));
   locator.registerLazySingleton(HistoryCubit, () => new HistoryCubit(locator.get(HistoryRepository)));
 }

@@ -15,6 +15,10 @@ describe('router', () => {
       ['/app', 'default'],
       ['/home', 'default'],
       ['/position-list', 'default'],
+      ['/edit-profile', 'default'],
+      ['/exchanger-list', 'default'],
+      ['/exchanger-create', 'default'],
+      ['/change-password', 'default'],
     ]);
   });
 

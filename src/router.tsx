@@ -5,6 +5,7 @@ import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { NotFoundPage } from '@/core/navigation/error_page';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { ChangePasswordScreen, CreateExchangerScreen, EditProfileScreen, ExchangerListScreen } from '@/features/account';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
@@ -33,6 +34,10 @@ export const routes: readonly RouteDefinition[] = [
   { path: '/app', name: 'app', page: () => standardPage(<MainScreen />) },
   { path: '/home', name: 'home', page: () => standardPage(<HomeScreen />) },
   { path: '/position-list', name: 'position-list', page: () => standardPage(<PositionListPage />) },
+  { path: '/edit-profile', name: 'edit-profile', page: () => standardPage(<EditProfileScreen />) },
+  { path: '/exchanger-list', name: 'exchanger-list', page: () => standardPage(<ExchangerListScreen />) },
+  { path: '/exchanger-create', name: 'exchanger-create', page: () => standardPage(<CreateExchangerScreen />) },
+  { path: '/change-password', name: 'change-password', page: () => standardPage(<ChangePasswordScreen />) },
 ];
 
 let started: AppNavigator | null = null;

@@ -12,10 +12,12 @@ import { RateLimiter } from './http/rate_limiter';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
+import { docsRoutes } from './routes/docs_routes';
 import { registerMarketRoutes } from './routes/market_routes';
 import { registerProductRoutes } from './routes/product_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
 import { seedBusyDemoAccount } from './seed/busy_demo_account';
+import { registerWebLoginPage } from './routes/web_login_page';
 import { seedDemoAccount } from './seed/demo_account';
 import { seedReferenceData } from './seed/reference_data';
 import { PasswordHasher } from './security/passwords';
@@ -247,6 +249,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
+  registerWebLoginPage(app);
+
+  await app.register(docsRoutes);
 
   if (mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
     app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {

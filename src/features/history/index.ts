@@ -1,5 +1,10 @@
-// What other features use of the order history: its screen, loaded on demand by the main screen, and its state holder.
-export { HistoryScreen } from './presentation/pages/history_screen';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+
+export { HistoryService } from './data/history_service';
+export { OrderHistoryModel } from './data/models/order_history_model';
+export { HistoryRepository } from './domain/history_repository';
 export { HistoryCubit } from './presentation/state/history_cubit';
 export * from './presentation/state/history_state';
-export { OrderHistoryModel } from './data/models/order_history_model';
+
+/** The history tab of the main screen, in a chunk of its own loaded on its first visit. */
+export const HistoryScreen = lazyScreen(() => import('./presentation/pages/history_screen'), 'HistoryScreen');

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
@@ -8,6 +8,7 @@ import { NavigatorView } from '@/core/navigation/navigator_view';
 import { AuthCubit } from '@/features/auth';
 import { HistoryCubit } from '@/features/history';
 import { CryptoCubit } from '@/features/home';
+import { ProductCubit } from '@/features/product';
 import { WalletCubit } from '@/features/wallet';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
@@ -46,6 +47,7 @@ function tabServices(): ServiceLocator {
   const locator = new ServiceLocator();
   locator.registerSingleton(AuthCubit, new AuthCubit(silent, async () => '1.0.0'));
   locator.registerSingleton(CryptoCubit, new CryptoCubit(silent));
+  locator.registerSingleton(ProductCubit, new ProductCubit(silent, silent));
   locator.registerSingleton(WalletCubit, new WalletCubit(silent));
   locator.registerSingleton(HistoryCubit, new HistoryCubit(silent));
   return locator;
@@ -69,8 +71,9 @@ function mount() {
   return navigator;
 }
 
+/** The bottom bar's tabs only: a page may have tabs of its own. */
 const selectedTabs = () =>
-  screen
+  within(screen.getByRole('navigation', { name: 'Main' }))
     .queryAllByRole('tab')
     .filter((tab) => tab.getAttribute('aria-selected') === 'true')
     .map((tab) => tab.textContent);
@@ -108,6 +111,24 @@ describe('MainScreen', () => {
       'getOrderHistory',
       'getTransactions',
     ]);
+  });
+
+  it('shows the account settings on the Settings tab once its screen has loaded', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('tab', { name: 'Settings' }));
+    const panel = screen.getByRole('tabpanel', { name: 'Settings' });
+    expect(await within(panel).findByRole('heading', { name: 'Account Settings' })).toBeInTheDocument();
+  });
+
+  it('the centre button loads the bot products page into the panel', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('button', { name: 'Bots' }));
+    expect(await screen.findByRole('heading', { name: 'Exciting Service Offers' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel', { name: 'Bots' })).toContainElement(screen.getByRole('tab', { name: 'Our Products' }));
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {

@@ -2,8 +2,12 @@ import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
-import { useMessageBarInset } from '@/theme/dialogs/message_bar';
+import { ProfileScreen } from '@/features/account';
+import { HistoryScreen } from '@/features/history';
+import { NewProductsScreen } from '@/features/product';
+import { WalletScreen } from '@/features/wallet';
 import { localNotifications } from '@/platform/local_notifications';
+import { useMessageBarInset } from '@/theme/dialogs/message_bar';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
 
@@ -14,10 +18,10 @@ import { requestNotificationPermission } from '../components/notification_permis
  */
 const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
   lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen'),
-  lazyScreen(() => import('@/features/wallet'), 'WalletScreen'),
-  lazyScreen(() => import('@/features/history'), 'HistoryScreen'),
-  null,
-  null,
+  WalletScreen,
+  HistoryScreen,
+  ProfileScreen,
+  NewProductsScreen,
 ];
 
 /** Messages at the bottom stay clear of the bar and the half of the centre button that stands above it. */
