@@ -61,12 +61,12 @@ test('wallet: masked total, revealed from the server, the address as QR code and
   });
   await logInAsDemo(page);
   // The wallet's code arrives with the first visit to its tab, not before.
-  expect(scripts.filter((p) => /\/wallet-[\w-]+\.js$/.test(p))).toEqual([]);
+  expect(scripts.filter((p) => /\/wallet_screen-[\w-]+\.js$/.test(p))).toEqual([]);
 
   await page.getByRole('tab', { name: 'Wallet' }).tap();
   const screen = topScreen(page);
   await expect(screen.getByRole('heading', { name: 'Zelvor Wallet' })).toBeVisible();
-  expect(scripts.filter((p) => /\/wallet-[\w-]+\.js$/.test(p))).toHaveLength(1);
+  expect(scripts.filter((p) => /\/wallet_screen-[\w-]+\.js$/.test(p))).toHaveLength(1);
   await expect(screen.getByText('***** USDT')).toBeVisible();
   await screen.getByRole('button', { name: 'Show total asset value' }).tap();
   // The first tap shows the figure the server sends, without a second tap.
