@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { asset } from '@/core/helpers/asset';
-import { appNavigator } from '@/core/navigation/app_navigator';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AuthScaffold } from '../components/auth_scaffold';
 
@@ -8,12 +8,13 @@ const MOVE_ON_AFTER_MS = 2000;
 
 export function VerificationSuccessScreen() {
   const styles = appTextTheme();
+  const navigator = useAppNavigator();
 
   useEffect(() => {
-    const timer = setTimeout(() => appNavigator.go('/app'), MOVE_ON_AFTER_MS);
+    const timer = setTimeout(() => navigator.go('/app'), MOVE_ON_AFTER_MS);
     // Left before the timer fired (browser back): it must not pull the user to the main screen later.
     return () => clearTimeout(timer);
-  }, []);
+  }, [navigator]);
 
   return (
     <AuthScaffold background="assets/images/splash_background.png" centered>

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useService } from '@/core/di/service_context';
 import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitListener } from '@/core/state/use_cubit';
-import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { UserLoggedIn, UserNotLoggedIn } from '@/features/auth/presentation/state/auth_state';
-import { sl } from '@/injection_container';
+import { AuthCubit, UserLoggedIn, UserNotLoggedIn } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
 
 /** The first screen: reads whether a login is stored and moves on to onboarding or the main screen. */
 export function SplashScreen() {
   const navigator = useAppNavigator();
-  const [cubit] = useState(() => sl.get(AuthCubit));
+  const cubit = useService(AuthCubit);
   const checked = useRef(false);
 
   useCubitListener(cubit, (state) => {

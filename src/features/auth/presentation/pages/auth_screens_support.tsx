@@ -1,0 +1,33 @@
+import { ServiceLocator } from '@/core/di/service_locator';
+import { standardPage, type RouteDefinition } from '@/core/navigation/app_navigator';
+import { ScriptedRepository } from '@/test/scripted_repository';
+import { openScreens } from '@/test/screen_harness';
+import { AuthenticatedResponse } from '../../data/models/authenticated_response';
+import { UserModel } from '../../data/models/user_model';
+import { AuthRepository } from '../../domain/auth_repository';
+import { AuthCubit } from '../state/auth_cubit';
+import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
+import { VerificationSuccessScreen } from './verification_success_screen';
+
+const routes: RouteDefinition[] = [
+  { path: '/login', page: () => standardPage(<LoginScreen />) },
+  { path: '/register', page: () => standardPage(<RegisterScreen />) },
+  { path: '/auth-verification-success', page: () => standardPage(<VerificationSuccessScreen />) },
+  { path: '/app', page: () => standardPage(<h1>Main screen</h1>) },
+];
+
+/** The auth screens at `path`, on a scripted repository and a locator of their own. */
+export function openAuthScreens(path: string) {
+  const scripted = new ScriptedRepository<AuthRepository>();
+  const locator = new ServiceLocator();
+  locator.registerSingleton(AuthRepository, scripted.repository);
+  locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  const sharedCubit = locator.get(AuthCubit);
+  const user = openScreens(locator, routes, path);
+  return { user, repository: scripted, sharedCubit };
+}
+
+export function response(user?: ConstructorParameters<typeof UserModel>[0]) {
+  return new AuthenticatedResponse({ token: 't', user: user ? new UserModel(user) : undefined });
+}
