@@ -19,6 +19,9 @@ export interface DependencyOptions {
 }
 
 /**
+ * State holders are imported from their own modules, not through a feature's index: an index may
+ * export screens, and importing it here would load them with the first screen.
+ *
  * Fills the locator: the secure store, the interceptor and the API client as single instances,
  * then services, repositories and state holders, each built on first use from what the locator
  * holds at that moment. Nothing is ever replaced or reset.
