@@ -12,6 +12,7 @@ export const sampleNotification: LocalNotification = {
   title: 'Bitcoin is going up today',
   body: 'See the news today on the trending app section',
   channel: { id: 'general', name: 'General', description: 'General notification', importance: 'max' },
+  priority: 'high',
 };
 
 const granted = 'Notification permission granted.';
