@@ -1,4 +1,5 @@
 import { Button, ButtonVariant } from '@/theme/controls/button';
+import { themeColors } from '@/theme/theme_colors';
 import { useAppNavigator } from './app_navigator';
 
 /** Shown for an address that is not in the route table. */
@@ -18,7 +19,7 @@ export function NotFoundPage({ path }: { path: string }) {
       }}
     >
       <h1 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>Page not found</h1>
-      <p style={{ margin: 0, fontSize: 14, color: 'var(--zv-text-muted, #c7c7cc)', wordBreak: 'break-all' }}>
+      <p style={{ margin: 0, fontSize: 14, color: themeColors.textMuted, wordBreak: 'break-all' }}>
         There is no page at <code>{path}</code>.
       </p>
       <Button

@@ -165,7 +165,7 @@ function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }
         </p>
         <button type="button" className="zv-snackbar__close" aria-label="Close notices" onClick={onClose}>
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
-            <path d="M3.5 3.5l9 9M12.5 3.5l-9 9" stroke="#FFFFFF" strokeWidth="1.75" strokeLinecap="round" />
+            <path d="M3.5 3.5l9 9M12.5 3.5l-9 9" stroke="currentColor" strokeWidth="1.75" strokeLinecap="round" />
           </svg>
         </button>
       </div>

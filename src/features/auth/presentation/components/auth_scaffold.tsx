@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { asset } from '@/core/helpers/asset';
+import { themeColors } from '@/theme/theme_colors';
 
 export interface AuthScaffoldProps {
   /** Asset path of the full-screen background picture. */
@@ -20,7 +21,7 @@ export function AuthScaffold({ background, children, centered = false }: AuthSca
     backgroundImage: `url("${asset(background)}")`,
     backgroundSize: 'cover',
     backgroundPosition: 'center',
-    color: '#FFFFFF',
+    color: themeColors.text,
   };
   const column: CSSProperties = {
     boxSizing: 'border-box',

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { themeColors } from '@/theme/theme_colors';
 
 export type GreetingAlign = 'left' | 'center';
 
@@ -28,7 +29,7 @@ export function GreetingLogo({ title, subtitle, align }: GreetingLogoProps) {
         style={{ width: 88, height: 88, objectFit: 'cover', display: 'block' }}
       />
       <h1 style={{ ...text.heading28Medium, margin: '24px 0 0', textAlign: align }}>{title}</h1>
-      <p style={{ ...text.medium16, color: '#C7C7CC', margin: '2px 0 0', textAlign: align, alignSelf: 'stretch' }}>
+      <p style={{ ...text.medium16, color: themeColors.textMuted, margin: '2px 0 0', textAlign: align, alignSelf: 'stretch' }}>
         {subtitle}
       </p>
     </header>

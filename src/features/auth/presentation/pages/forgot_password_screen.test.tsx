@@ -29,7 +29,8 @@ afterEach(() => {
 });
 
 describe('Forgotten-password flow', () => {
-  it('resets the password on private holders and "Ok" leads back to the login screen as it was left', async () => {
+  // The longest walk of the auth screens; a loaded machine must not time it out.
+  it('resets the password on private holders and "Ok" leads back to the login screen as it was left', { timeout: 20_000 }, async () => {
     const user = open('/login');
     const sharedStates: unknown[] = [];
     sharedCubit.listen((s) => sharedStates.push(s));

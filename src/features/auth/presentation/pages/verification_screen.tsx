@@ -11,6 +11,7 @@ import { TextLinkRow } from '../components/text_link_row';
 import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';
 import { VerifyOtpError, VerifyOtpInit, VerifyOtpSuccessful } from '../state/auth_state';
+import { themeColors } from '@/theme/theme_colors';
 
 export interface VerificationScreenProps {
   /** The registration's response; its user's address is named in the message. */
@@ -35,10 +36,10 @@ export function VerificationScreen({ response }: VerificationScreenProps) {
   return (
     <AuthScaffold background="assets/images/background.png">
       <button type="button" className="zv-auth-back" aria-label="Back" onClick={() => navigator.pop()}>
-        <AppIcon src="assets/icons/ic_arrow_left.svg" size={32} color="#FFFFFF" />
+        <AppIcon src="assets/icons/ic_arrow_left.svg" size={32} color={themeColors.text} />
       </button>
       <h1 style={{ ...styles.heading28Medium, margin: '24px 0 0' }}>Verification code</h1>
-      <p style={{ ...styles.regular14, color: '#C7C7CC', margin: '8px 0 32px', whiteSpace: 'pre-line' }}>
+      <p style={{ ...styles.regular14, color: themeColors.textMuted, margin: '8px 0 32px', whiteSpace: 'pre-line' }}>
         {`We sent a code to ${email}.\nPlease check your inbox and enter received code below to continue.`}
       </p>
       <OneTimeCodeBox onCompleted={(code) => void cubit.verifyOtp(code)} />

@@ -3,6 +3,7 @@ import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AuthScaffold } from '../components/auth_scaffold';
+import { themeColors } from '@/theme/theme_colors';
 
 const MOVE_ON_AFTER_MS = 2000;
 
@@ -26,7 +27,7 @@ export function VerificationSuccessScreen() {
         style={{ width: 200, height: 200, display: 'block' }}
       />
       <h1 style={{ ...styles.heading28Medium, margin: '24px 0 0' }}>Verified!</h1>
-      <p role="status" style={{ ...styles.regular16, color: '#C7C7CC', margin: '8px 0 0' }}>
+      <p role="status" style={{ ...styles.regular16, color: themeColors.textMuted, margin: '8px 0 0' }}>
         You have successfully verified account.
       </p>
     </AuthScaffold>

@@ -5,6 +5,7 @@ import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { PageController, PageView } from '@/theme/controls/page_view';
 import { OnboardingGreeting } from '../../domain/models/onboarding_greeting';
+import { themeColors } from '@/theme/theme_colors';
 
 const greetings: readonly OnboardingGreeting[] = [
   new OnboardingGreeting('Welcome to Zelvor,\nUltimate Digital Asset\nExpert Advisors', 'assets/images/logo_glow.png'),
@@ -98,7 +99,7 @@ export function OnBoardingScreen() {
                     height: 8,
                     marginRight: 8,
                     borderRadius: 4,
-                    backgroundColor: index === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.12)',
+                    backgroundColor: index === currentIndex ? themeColors.text : 'rgba(255, 255, 255, 0.12)',
                   }}
                 />
               ))}
