@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { appTextTheme } from '../commons/app_theme';
 import { errorColor, successColor } from '../color_roles';
 import './snackbar.css';
+import { prefersReducedMotion } from '@/core/helpers/motion';
 
 /** Slide in and out, each way. */
 export const noticeSlideMs = 400;
@@ -97,10 +98,6 @@ export class Snackbar {
   show(controller: SnackbarController = snackbarController): void {
     controller.show(this.message, this.color);
   }
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 // From its place in the column to just above the screen's top edge.

@@ -38,8 +38,10 @@ export function VerificationScreen({ response }: VerificationScreenProps) {
       <button type="button" className="zv-auth-back" aria-label="Back" onClick={() => navigator.pop()}>
         <AppIcon src="assets/icons/ic_arrow_left.svg" size={32} color={themeColors.text} />
       </button>
-      <h1 style={{ ...styles.heading28Medium, margin: '24px 0 0' }}>Verification code</h1>
-      <p style={{ ...styles.regular14, color: themeColors.textMuted, margin: '8px 0 32px', whiteSpace: 'pre-line' }}>
+      <h1 className="zv-auth-title" style={styles.heading28Medium}>
+        Verification code
+      </h1>
+      <p className="zv-auth-caption zv-auth-caption--before-code" style={{ ...styles.regular14, color: themeColors.textMuted }}>
         {`We sent a code to ${email}.\nPlease check your inbox and enter received code below to continue.`}
       </p>
       <OneTimeCodeBox onCompleted={(code) => void cubit.verifyOtp(code)} />

@@ -3,6 +3,7 @@ import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AuthScaffold } from '../components/auth_scaffold';
+import '../components/auth_form.css';
 import { themeColors } from '@/theme/theme_colors';
 
 const MOVE_ON_AFTER_MS = 2000;
@@ -19,15 +20,11 @@ export function VerificationSuccessScreen() {
 
   return (
     <AuthScaffold background="assets/images/splash_background.png" centered>
-      <img
-        src={asset('assets/images/success.png')}
-        alt=""
-        width={200}
-        height={200}
-        style={{ width: 200, height: 200, display: 'block' }}
-      />
-      <h1 style={{ ...styles.heading28Medium, margin: '24px 0 0' }}>Verified!</h1>
-      <p role="status" style={{ ...styles.regular16, color: themeColors.textMuted, margin: '8px 0 0' }}>
+      <img src={asset('assets/images/success.png')} alt="" width={200} height={200} className="zv-auth-picture" />
+      <h1 className="zv-auth-title" style={styles.heading28Medium}>
+        Verified!
+      </h1>
+      <p role="status" className="zv-auth-caption" style={{ ...styles.regular16, color: themeColors.textMuted }}>
         You have successfully verified account.
       </p>
     </AuthScaffold>

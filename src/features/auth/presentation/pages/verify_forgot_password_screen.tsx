@@ -9,6 +9,7 @@ import { AuthRepository } from '../../domain/auth_repository';
 import { AuthScaffold } from '../components/auth_scaffold';
 import { GreetingLogo } from '../components/greeting_logo';
 import { OneTimeCodeBox } from '../components/one_time_code_box';
+import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';
 import {
   VerifyForgotPasswordCodeFailed,
@@ -56,7 +57,7 @@ export function VerifyForgotPasswordScreen({ email, newPassword }: VerifyForgotP
   return (
     <AuthScaffold background="assets/images/background.png">
       <GreetingLogo title="Reset Verification" subtitle={`We have sent the code to email ${email}`} align="left" />
-      <div style={{ marginTop: 32 }}>
+      <div className="zv-auth-code">
         <OneTimeCodeBox onCompleted={(code) => void cubit.verifyForgotPasswordCode(code, email, newPassword)} />
       </div>
     </AuthScaffold>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { asset } from '@/core/helpers/asset';
+import { prefersReducedMotion } from '@/core/helpers/motion';
 
 export interface LottieAnimationProps {
   /** Asset path of the animation's JSON file. */
@@ -54,6 +55,3 @@ async function loadJson(url: string): Promise<unknown> {
   return response.json();
 }
 
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}

@@ -4,6 +4,7 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
+import './main_screen.css';
 
 /**
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
@@ -27,8 +28,8 @@ export function MainScreen() {
 
   const Page = pages[currentIndex];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div className="zv-main-screen">
+      <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} className="zv-main-screen__panel">
         <Suspense fallback={null}>{Page && <Page key={currentIndex} />}</Suspense>
       </div>
       <MainBottomBar currentIndex={currentIndex} onSelected={setCurrentIndex} panelId={panelId} />
