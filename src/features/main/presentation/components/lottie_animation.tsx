@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import type { CSSProperties } from 'react';
 import { asset } from '@/core/helpers/asset';
 import { prefersReducedMotion } from '@/core/helpers/motion';
 
@@ -8,11 +7,12 @@ export interface LottieAnimationProps {
   readonly src: string;
   /** Describes the picture; without one it is decorative. */
   readonly label?: string;
-  readonly style?: CSSProperties;
+  /** Its size and place. */
+  readonly className?: string;
 }
 
 /** Plays a vector animation in a loop; the player is fetched only when one is first shown. */
-export function LottieAnimation({ src, label, style }: LottieAnimationProps) {
+export function LottieAnimation({ src, label, className }: LottieAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -44,7 +44,7 @@ export function LottieAnimation({ src, label, style }: LottieAnimationProps) {
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={style}
+      className={className}
     />
   );
 }
