@@ -1,10 +1,17 @@
-import { act, render, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { afterEach, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { appNavigator, standardPage, type RouteDefinition } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
-import { SnackbarHost } from '@/theme/dialogs/snackbar';
+import { SnackbarHost, snackbarController } from '@/theme/dialogs/snackbar';
+
+// Registered for every file that draws screens with this harness: no notice or fake clock outlives its test.
+afterEach(() => {
+  act(() => snackbarController.dismissAll());
+  vi.useRealTimers();
+});
 
 /**
  * Draws the app's navigator at `path` over `routes`, with the notices above it and `locator` as the
@@ -37,3 +44,13 @@ export function topLayer(): HTMLElement {
 
 /** A labelled field of the screen on top. */
 export const field = (label: string): HTMLElement => within(topLayer()).getByLabelText(label);
+
+/** The dialog on screen, if any. */
+export const dialog = () => screen.queryByRole('dialog');
+
+/** The top entry of the app's navigator. */
+export const top = () => {
+  const entry = appNavigator.top;
+  if (!entry) throw new Error('the navigator is empty');
+  return entry;
+};

@@ -17,15 +17,18 @@ const routes: RouteDefinition[] = [
   { path: '/app', page: () => standardPage(<h1>Main screen</h1>) },
 ];
 
+/** The scripted repository and the shared state holder of the screens `open` drew last. */
+export let repository: ScriptedRepository<AuthRepository>;
+export let sharedCubit: AuthCubit;
+
 /** The auth screens at `path`, on a scripted repository and a locator of their own. */
-export function openAuthScreens(path: string) {
-  const scripted = new ScriptedRepository<AuthRepository>();
+export function open(path: string) {
+  repository = new ScriptedRepository<AuthRepository>();
   const locator = new ServiceLocator();
-  locator.registerSingleton(AuthRepository, scripted.repository);
+  locator.registerSingleton(AuthRepository, repository.repository);
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
-  const sharedCubit = locator.get(AuthCubit);
-  const user = openScreens(locator, routes, path);
-  return { user, repository: scripted, sharedCubit };
+  sharedCubit = locator.get(AuthCubit);
+  return openScreens(locator, routes, path);
 }
 
 export function response(user?: ConstructorParameters<typeof UserModel>[0]) {

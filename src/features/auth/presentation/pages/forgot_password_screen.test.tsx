@@ -1,32 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { snackbarController } from '@/theme/dialogs/snackbar';
-import { field, settle } from '@/test/screen_harness';
-import type { ScriptedRepository } from '@/test/scripted_repository';
-import type { AuthRepository } from '../../domain/auth_repository';
-import type { AuthCubit } from '../state/auth_cubit';
+import { dialog, field, settle, top } from '@/test/screen_harness';
 import { AuthInitial } from '../state/auth_state';
-import { openAuthScreens } from './auth_screens_support';
+import { open, repository, sharedCubit } from './auth_screens_support';
 
-let repository: ScriptedRepository<AuthRepository>;
-let sharedCubit: AuthCubit;
-
-function open(path: string) {
-  const opened = openAuthScreens(path);
-  repository = opened.repository;
-  sharedCubit = opened.sharedCubit;
-  return opened.user;
-}
-
-const top = () => appNavigator.top!;
-const dialog = () => screen.queryByRole('dialog');
-
-afterEach(() => {
-  act(() => snackbarController.dismissAll());
-  vi.useRealTimers();
-});
 
 describe('Forgotten-password flow', () => {
   // The longest walk of the auth screens; a loaded machine must not time it out.

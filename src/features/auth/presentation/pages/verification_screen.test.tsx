@@ -1,27 +1,10 @@
-import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { appNavigator } from '@/core/navigation/app_navigator';
-import { snackbarController } from '@/theme/dialogs/snackbar';
-import { field, settle } from '@/test/screen_harness';
-import type { ScriptedRepository } from '@/test/scripted_repository';
-import type { AuthRepository } from '../../domain/auth_repository';
-import { openAuthScreens, response } from './auth_screens_support';
+import { dialog, field, settle } from '@/test/screen_harness';
+import { open, repository, response } from './auth_screens_support';
 
-let repository: ScriptedRepository<AuthRepository>;
-
-function open(path: string) {
-  const opened = openAuthScreens(path);
-  repository = opened.repository;
-  return opened.user;
-}
-
-const dialog = () => screen.queryByRole('dialog');
-
-afterEach(() => {
-  act(() => snackbarController.dismissAll());
-  vi.useRealTimers();
-});
 
 describe('VerificationScreen', () => {
   async function openVerification() {

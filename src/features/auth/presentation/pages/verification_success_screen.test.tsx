@@ -1,13 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/app_navigator';
-import { openAuthScreens } from './auth_screens_support';
-
-const open = (path: string) => openAuthScreens(path).user;
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { open } from './auth_screens_support';
 
 describe('VerificationSuccessScreen', () => {
   it('gives way to the main screen two seconds after it is shown, by itself', async () => {
