@@ -4,7 +4,8 @@ import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { CryptoRepository, CryptoService } from '@/features/home';
+import { CryptoService } from '@/features/home/data/data_sources/network/crypto_service';
+import { CryptoRepository } from '@/features/home/domain/crypto_repository';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
