@@ -1,7 +1,8 @@
+import { screen } from '@testing-library/react';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { standardPage, type RouteDefinition } from '@/core/navigation/app_navigator';
+import { field, openScreens, settle } from '@/test/screen_harness';
 import { ScriptedRepository } from '@/test/scripted_repository';
-import { openScreens } from '@/test/screen_harness';
 import { AuthenticatedResponse } from '../../data/models/authenticated_response';
 import { UserModel } from '../../data/models/user_model';
 import { AuthRepository } from '../../domain/auth_repository';
@@ -33,4 +34,18 @@ export function open(path: string) {
 
 export function response(user?: ConstructorParameters<typeof UserModel>[0]) {
   return new AuthenticatedResponse({ token: 't', user: user ? new UserModel(user) : undefined });
+}
+
+/** Types the five texts of the registration form on top, as given, and presses "Register". */
+export async function fillRegistration(
+  user: ReturnType<typeof open>,
+  texts: { first: string; last: string; phone: string; email: string; password: string },
+): Promise<void> {
+  await user.type(field('First Name'), texts.first);
+  await user.type(field('Last Name'), texts.last);
+  await user.type(field('Phone Number'), texts.phone);
+  await user.type(field('Email'), texts.email);
+  await user.type(field('Password'), texts.password);
+  await user.click(screen.getByRole('button', { name: 'Register' }));
+  await settle();
 }

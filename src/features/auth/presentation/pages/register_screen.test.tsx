@@ -4,19 +4,12 @@ import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { dialog, field, settle } from '@/test/screen_harness';
 import { RegisterRequest } from '../../data/models/register_request';
-import { open, repository, response } from './auth_screens_support';
+import { fillRegistration, open, repository, response } from './auth_screens_support';
 
 
 describe('RegisterScreen', () => {
-  async function fillAndSubmit(user: ReturnType<typeof open>) {
-    await user.type(field('First Name'), ' Ada ');
-    await user.type(field('Last Name'), 'Lovelace ');
-    await user.type(field('Phone Number'), ' 123');
-    await user.type(field('Email'), '  ada@b.c');
-    await user.type(field('Password'), 'pw  ');
-    await user.click(screen.getByRole('button', { name: 'Register' }));
-    await settle();
-  }
+  const fillAndSubmit = (user: ReturnType<typeof open>) =>
+    fillRegistration(user, { first: ' Ada ', last: 'Lovelace ', phone: ' 123', email: '  ada@b.c', password: 'pw  ' });
 
   it('sends the five trimmed texts with the terms box unticked, and reports a failure', async () => {
     const user = open('/register');
@@ -38,12 +31,7 @@ describe('RegisterScreen', () => {
 
   it('sends nothing while any field is blank', async () => {
     const user = open('/register');
-    await user.type(field('First Name'), 'Ada');
-    await user.type(field('Last Name'), 'Lovelace');
-    await user.type(field('Phone Number'), '   ');
-    await user.type(field('Email'), 'ada@b.c');
-    await user.type(field('Password'), 'pw');
-    await user.click(screen.getByRole('button', { name: 'Register' }));
+    await fillRegistration(user, { first: 'Ada', last: 'Lovelace', phone: '   ', email: 'ada@b.c', password: 'pw' });
     expect(repository.calls).toEqual([]);
   });
 

@@ -2,20 +2,14 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { appNavigator } from '@/core/navigation/app_navigator';
-import { dialog, field, settle } from '@/test/screen_harness';
-import { open, repository, response } from './auth_screens_support';
+import { dialog, settle } from '@/test/screen_harness';
+import { fillRegistration, open, repository, response } from './auth_screens_support';
 
 
 describe('VerificationScreen', () => {
   async function openVerification() {
     const user = open('/register');
-    await user.type(field('First Name'), 'A');
-    await user.type(field('Last Name'), 'B');
-    await user.type(field('Phone Number'), '1');
-    await user.type(field('Email'), 'a@b.c');
-    await user.type(field('Password'), 'p');
-    await user.click(screen.getByRole('button', { name: 'Register' }));
-    await settle();
+    await fillRegistration(user, { first: 'A', last: 'B', phone: '1', email: 'a@b.c', password: 'p' });
     await repository.answer(new DataSuccess(response({ verified: false })));
     await settle();
     repository.calls.length = 0;
