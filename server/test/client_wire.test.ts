@@ -16,6 +16,7 @@ import { RegisterRequest } from '@/features/auth/data/models/register_request';
 import { UserBalanceModel } from '@/features/auth/data/models/user_balance_model';
 import { UserModel } from '@/features/auth/data/models/user_model';
 import { VersionModel } from '@/features/auth/data/models/version_model';
+import { CryptoSymbolModel, OrderBookModel } from '@/features/home';
 import { AuthRepository, SessionKeys } from '@/features/auth/domain/auth_repository';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { startTestServer, type TestServer } from './test_server';
@@ -233,10 +234,17 @@ describe('market, wallet and bot records through the strict reader', () => {
 
 /**
  * Every answer the app reads, through the app's own record. A route whose record exists is one row:
- * `many` for a list payload, `bare` for a body that is the record itself (no envelope), `body` for a
- * POST; the demo account is logged in.
+ * `many` for a list payload, `bare` for a body that is the record itself (no envelope), `query` for
+ * the address's parameters, `body` for a POST; the demo account is logged in.
  */
-type Row = { route: string; record: RecordClass<WritableRecord>; many?: true; bare?: true; body?: Record<string, unknown> };
+type Row = {
+  route: string;
+  record: RecordClass<WritableRecord>;
+  many?: true;
+  bare?: true;
+  query?: Record<string, string>;
+  body?: Record<string, unknown>;
+};
 const routes: Row[] = [
   { route: 'auth/login', body: { email: DEMO_EMAIL, password: DEMO_PASSWORD }, record: AuthenticatedResponse },
   { route: 'users/profile', record: UserModel },
@@ -244,6 +252,8 @@ const routes: Row[] = [
   { route: 'users/balance', record: UserBalanceModel },
   { route: 'notifications', record: NotificationModel, many: true },
   { route: 'application/version', record: VersionModel, bare: true },
+  { route: 'crypto/symbols', record: CryptoSymbolModel, many: true },
+  { route: 'order/book', query: { symbol: 'BTC-USDT' }, record: OrderBookModel },
 ];
 
 /** Values as plain data; a null member counts as absent, as the records read it. */
@@ -265,7 +275,7 @@ describe('every answer through the client records', () => {
   });
 
   it.each(routes)('$route: each key sent is one the record reads, and it writes back the same values', async (row) => {
-    const answer = row.body ? await client.post(row.route, row.body) : await client.get(row.route);
+    const answer = row.body ? await client.post(row.route, row.body) : await client.get(row.route, row.query);
     const payload = row.bare ? answer.data : new RecordReader('envelope', answer.data).untyped('data');
     expect(payload, `${row.route} answers with data`).toBeDefined();
     const records = row.many ? readClientRecords(row.record, payload!) : [readRecord(row.record, payload!)];
