@@ -8,7 +8,8 @@ import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { GetProfileSuccessful, LoginSuccessful } from '@/features/auth/presentation/state/auth_state';
-import { CryptoRepository, CryptoService } from '@/features/home';
+import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
+import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
 import { BrowserSecureStore } from '@/platform/browser_secure_store';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { initializeDependencies, SecureStoreKey, sl } from './injection_container';
@@ -19,6 +20,7 @@ beforeAll(async () => {
   server = await startHttpServer({
     '/api/auth/login': (_req, res) => sendJson(res, 200, '{"success":true,"data":{"token":"tok-9","expired_at":"e"}}'),
     '/api/users/profile': (_req, res) => sendJson(res, 200, '{"success":true,"data":{"id":3}}'),
+    '/api/users/exchangers': (_req, res) => sendJson(res, 200, '{"success":true,"data":[{"id":12,"exchanger_id":1}]}'),
   });
 });
 
@@ -38,8 +40,21 @@ describe('initializeDependencies', () => {
     expect(locator.get(AuthCubit)).toBe(locator.get(AuthCubit));
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
     expect(locator.get(AuthService)).toBe(locator.get(AuthService));
+    expect(locator.get(CryptoCubit)).toBe(locator.get(CryptoCubit));
     expect(locator.get(CryptoRepository)).toBe(locator.get(CryptoRepository));
     expect(locator.get(CryptoService)).toBe(locator.get(CryptoService));
+    expect(locator.get(AccountCubit)).toBe(locator.get(AccountCubit));
+    expect(locator.get(AccountRepository)).toBe(locator.get(AccountRepository));
+    expect(locator.get(AccountService)).toBe(locator.get(AccountService));
+  });
+
+  it('the account state holder loads through the same client, with the stored token', async () => {
+    const { locator } = await wired(new MemorySecureStore({ access_token: 'tok-3' }));
+    const account = locator.get(AccountCubit);
+    await account.getExchangers();
+    expect(account.exchangers.map((e) => e.id)).toEqual([12]);
+    const request = server.seen.find((r) => r.url === '/api/users/exchangers');
+    expect(request?.headers.authorization).toBe('Bearer tok-3');
   });
 
   it('the cubit built on first use talks to the configured server through the interceptor and the shared store', async () => {

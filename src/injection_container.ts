@@ -1,11 +1,11 @@
 import { ServiceLocator, token } from '@/core/di/service_locator';
 import { ApiClient, CONNECT_TIMEOUT_MS, defaultBaseUrl } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
+import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { CryptoService } from '@/features/home/data/data_sources/network/crypto_service';
-import { CryptoRepository } from '@/features/home/domain/crypto_repository';
+import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
@@ -21,8 +21,8 @@ export interface DependencyOptions {
 }
 
 /**
- * State holders are imported from their own modules, not through a feature's index: an index may
- * export screens, and importing it here would load them with the first screen.
+ * Feature indexes export their screens only as lazyScreen wrappers, so importing an index here keeps
+ * every screen out of the entry chunk (the size check in npm test would say otherwise).
  *
  * Fills the locator: the secure store, the interceptor and the API client as single instances,
  * then services, repositories and state holders, each built on first use from what the locator
@@ -38,11 +38,15 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
   // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
   locator.registerLazySingleton(CryptoService, () => new CryptoService(locator.get(ApiClient)));
+  locator.registerLazySingleton(AccountService, () => new AccountService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
   locator.registerLazySingleton(CryptoRepository, () => new CryptoRepository(locator.get(CryptoService)));
+  locator.registerLazySingleton(AccountRepository, () => new AccountRepository(locator.get(AccountService)));
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  locator.registerLazySingleton(CryptoCubit, () => new CryptoCubit(locator.get(CryptoRepository)));
+  locator.registerLazySingleton(AccountCubit, () => new AccountCubit(locator.get(AccountRepository)));
 }

@@ -13,6 +13,12 @@ describe('router', () => {
       ['/register', 'default'],
       ['/auth-verification-success', 'bottomToTop'],
       ['/app', 'default'],
+      ['/home', 'default'],
+      ['/position-list', 'default'],
+      ['/edit-profile', 'default'],
+      ['/exchanger-list', 'default'],
+      ['/exchanger-create', 'default'],
+      ['/change-password', 'default'],
     ]);
   });
 
@@ -29,21 +35,6 @@ describe('router', () => {
       expect(navigator.entries.map((e) => e.path)).toEqual(['/', '/register']);
     },
   );
-
-  it('a step back into an address from before a reload opens the splash screen again', async () => {
-    // The previous session left "/app" in the history; the reload happened at "/login".
-    const history = new FakeHistory('/app');
-    history.pushState(null, '/login');
-    const navigator = new AppNavigator();
-    startRouter(navigator, history);
-    navigator.go('/onboarding');
-    expect(history.paths).toEqual(['/app', '/onboarding']);
-
-    history.back();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(navigator.entries.map((e) => e.path)).toEqual(['/']);
-    expect(history.path).toBe('/');
-  });
 
   it('shows the error page for an address that is not in the table', () => {
     const navigator = new AppNavigator();

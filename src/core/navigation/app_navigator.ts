@@ -39,13 +39,8 @@ export interface NavEntry extends StackEntry {
 export interface NavigatorConfig {
   readonly routes: readonly RouteDefinition[];
   readonly notFound: (path: string) => RoutePage;
-  /** Where the app opens; defaults to `entryPath`, else the history's location, else "/". */
+  /** Where the app opens; defaults to the history's location, else "/". */
   readonly initialPath?: string;
-  /**
-   * Where every arrival from outside this session opens: a fresh load, or a step back into an address
-   * from before a reload. Without it the address itself is opened.
-   */
-  readonly entryPath?: string;
   readonly history?: HistoryPort;
 }
 
@@ -90,13 +85,13 @@ export class AppNavigator {
     this.history = null;
     this.routes = new Map(config.routes.map((r) => [r.path, r]));
     this.notFound = config.notFound;
-    const initial = config.initialPath ?? config.entryPath ?? config.history?.path ?? '/';
+    const initial = config.initialPath ?? config.history?.path ?? '/';
     this.replaceStack(initial);
     if (config.history) {
       this.history = new HistorySync(config.history, {
         entries: () => this.stack,
         truncate: (length) => this.truncate(length),
-        go: (path) => this.go(config.entryPath ?? path),
+        go: (path) => this.go(path),
       });
     }
   }

@@ -1,8 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServiceProvider } from '@/core/di/service_context';
+import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AuthCubit } from '@/features/auth';
+import { CryptoCubit } from '@/features/home';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
 
@@ -28,7 +32,16 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/app',
   });
-  render(<NavigatorView navigator={navigator} />);
+  // The Home tab loads as it opens; here every load simply never answers.
+  const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as never;
+  const locator = new ServiceLocator();
+  locator.registerSingleton(AuthCubit, new AuthCubit(silent, async () => '1.0.0'));
+  locator.registerSingleton(CryptoCubit, new CryptoCubit(silent));
+  render(
+    <ServiceProvider locator={locator}>
+      <NavigatorView navigator={navigator} />
+    </ServiceProvider>,
+  );
   return navigator;
 }
 
@@ -53,6 +66,15 @@ describe('MainScreen', () => {
     expect(screen.getByRole('button', { name: 'Bots' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('tab', { name: 'Home' }));
     expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  it('shows the account settings on the Settings tab once its screen has loaded', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('tab', { name: 'Settings' }));
+    const panel = screen.getByRole('tabpanel', { name: 'Settings' });
+    expect(await within(panel).findByRole('heading', { name: 'Account Settings' })).toBeInTheDocument();
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {
@@ -97,5 +119,14 @@ describe('MainScreen', () => {
     } finally {
       log.restore();
     }
+  });
+});
+
+describe('MainScreen home tab', () => {
+  it('loads the Home page on demand into the first tab', async () => {
+    stubNotifications('granted');
+    mount();
+    expect(await screen.findByRole('heading', { name: 'My Portfolio' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Home');
   });
 });

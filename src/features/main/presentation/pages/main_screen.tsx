@@ -1,6 +1,8 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { ProfileScreen } from '@/features/account';
+import { HomeScreen } from '@/features/home';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
@@ -9,9 +11,15 @@ import './main_screen.css';
 /**
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
  * the bot products (the centre button), each loaded from its own chunk on first
- * show (`lazyScreen(() => import('@/features/home'), 'HomeScreen')`). A page not built yet leaves its slot empty.
+ * show. A page not built yet leaves its slot empty.
  */
-const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [null, null, null, null, null];
+const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
+  HomeScreen,
+  null,
+  null,
+  ProfileScreen,
+  null,
+];
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
 export function MainScreen() {
