@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DataFailed } from '@/core/helpers/data_state';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { ApiClient } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
@@ -10,6 +11,7 @@ import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { GetProfileSuccessful, LoginSuccessful } from '@/features/auth/presentation/state/auth_state';
 import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
 import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
+import { ProductCubit, ProductRepository, ProductService } from '@/features/product';
 import { BrowserSecureStore } from '@/platform/browser_secure_store';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { initializeDependencies, SecureStoreKey, sl } from './injection_container';
@@ -55,6 +57,20 @@ describe('initializeDependencies', () => {
     expect(account.exchangers.map((e) => e.id)).toEqual([12]);
     const request = server.seen.find((r) => r.url === '/api/users/exchangers');
     expect(request?.headers.authorization).toBe('Bearer tok-3');
+  });
+
+  it('builds the bot state holder on first use from the shared market repository', async () => {
+    const { locator } = await wired();
+    const cubit = locator.get(ProductCubit);
+    expect(cubit).toBe(locator.get(ProductCubit));
+    // Built with it, not after: the market screens and the pair pickers share one repository.
+    const crypto = locator.get(CryptoRepository);
+    expect(crypto).toBe(locator.get(CryptoRepository));
+    expect(locator.get(ProductRepository)).toBeInstanceOf(ProductRepository);
+    expect(locator.get(ProductService)).toBe(locator.get(ProductService));
+    const fetch = vi.spyOn(crypto, 'getCryptoSymbols').mockResolvedValue(new DataFailed('offline'));
+    await cubit.getCryptoSymbols();
+    expect(fetch).toHaveBeenCalledOnce();
   });
 
   it('the cubit built on first use talks to the configured server through the interceptor and the shared store', async () => {

@@ -6,6 +6,7 @@ import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
+import { ProductCubit, ProductRepository, ProductService } from '@/features/product';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
@@ -39,14 +40,17 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
   locator.registerLazySingleton(CryptoService, () => new CryptoService(locator.get(ApiClient)));
   locator.registerLazySingleton(AccountService, () => new AccountService(locator.get(ApiClient)));
+  locator.registerLazySingleton(ProductService, () => new ProductService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
   locator.registerLazySingleton(CryptoRepository, () => new CryptoRepository(locator.get(CryptoService)));
   locator.registerLazySingleton(AccountRepository, () => new AccountRepository(locator.get(AccountService)));
+  locator.registerLazySingleton(ProductRepository, () => new ProductRepository(locator.get(ProductService)));
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
   locator.registerLazySingleton(CryptoCubit, () => new CryptoCubit(locator.get(CryptoRepository)));
   locator.registerLazySingleton(AccountCubit, () => new AccountCubit(locator.get(AccountRepository)));
+  locator.registerLazySingleton(ProductCubit, () => new ProductCubit(locator.get(ProductRepository), locator.get(CryptoRepository)));
 }

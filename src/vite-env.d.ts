@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_DOCS_URL?: string;
   /** The trade contact e-mail address shown on the exchange connection screens. */
   readonly VITE_TRADE_EMAIL?: string;
+  /** The service's web login page, opened by the partner product; relative values resolve against the page's origin. */
+  readonly VITE_WEB_LOGIN_URL?: string;
 }

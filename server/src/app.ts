@@ -17,6 +17,7 @@ import { registerMarketRoutes } from './routes/market_routes';
 import { registerProductRoutes } from './routes/product_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
 import { seedBusyDemoAccount } from './seed/busy_demo_account';
+import { registerWebLoginPage } from './routes/web_login_page';
 import { seedDemoAccount } from './seed/demo_account';
 import { seedReferenceData } from './seed/reference_data';
 import { PasswordHasher } from './security/passwords';
@@ -248,6 +249,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
+  registerWebLoginPage(app);
 
   await app.register(docsRoutes);
 

@@ -7,6 +7,7 @@ import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { AuthCubit } from '@/features/auth';
 import { CryptoCubit } from '@/features/home';
+import { ProductCubit } from '@/features/product';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
 
@@ -32,11 +33,12 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/app',
   });
-  // The Home tab loads as it opens; here every load simply never answers.
+  // The pages load as they open; here every load simply never answers.
   const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as never;
   const locator = new ServiceLocator();
   locator.registerSingleton(AuthCubit, new AuthCubit(silent, async () => '1.0.0'));
   locator.registerSingleton(CryptoCubit, new CryptoCubit(silent));
+  locator.registerSingleton(ProductCubit, new ProductCubit(silent, silent));
   render(
     <ServiceProvider locator={locator}>
       <NavigatorView navigator={navigator} />
@@ -45,8 +47,9 @@ function mount() {
   return navigator;
 }
 
+/** The bottom bar's tabs only: a page may have tabs of its own. */
 const selectedTabs = () =>
-  screen
+  within(screen.getByRole('navigation', { name: 'Main' }))
     .queryAllByRole('tab')
     .filter((tab) => tab.getAttribute('aria-selected') === 'true')
     .map((tab) => tab.textContent);
@@ -75,6 +78,15 @@ describe('MainScreen', () => {
     await user.click(screen.getByRole('tab', { name: 'Settings' }));
     const panel = screen.getByRole('tabpanel', { name: 'Settings' });
     expect(await within(panel).findByRole('heading', { name: 'Account Settings' })).toBeInTheDocument();
+  });
+
+  it('the centre button loads the bot products page into the panel', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('button', { name: 'Bots' }));
+    expect(await screen.findByRole('heading', { name: 'Exciting Service Offers' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel', { name: 'Bots' })).toContainElement(screen.getByRole('tab', { name: 'Our Products' }));
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {

@@ -3,6 +3,7 @@ import type { ComponentType, LazyExoticComponent } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { ProfileScreen } from '@/features/account';
 import { HomeScreen } from '@/features/home';
+import { NewProductsScreen } from '@/features/product';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
@@ -18,7 +19,7 @@ const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
   null,
   null,
   ProfileScreen,
-  null,
+  NewProductsScreen,
 ];
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
