@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { createVerifiedUser, expectMainScreen, field, newUser, recordApiCalls, topScreen, type TestUser } from './support';
+import { createVerifiedUser, expectMainScreen, field, newUser, openLogin, recordApiCalls, topScreen, type TestUser } from './support';
 
 /** Connects the user's first exchange through the API, as the Settings screens would. */
 async function connectExchange(request: APIRequestContext, user: TestUser): Promise<void> {
@@ -13,7 +13,7 @@ async function connectExchange(request: APIRequestContext, user: TestUser): Prom
 }
 
 async function openBots(page: Page, user: TestUser): Promise<void> {
-  await page.goto('/login');
+  await openLogin(page);
   await field(page, 'Email').fill(user.email);
   await field(page, 'Password').fill(user.password);
   await page.getByRole('button', { name: 'Login' }).tap();

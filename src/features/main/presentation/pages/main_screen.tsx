@@ -1,15 +1,16 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
-import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { ProfileScreen } from '@/features/account';
 import { HistoryScreen } from '@/features/history';
+import { HomeScreen } from '@/features/home';
 import { NewProductsScreen } from '@/features/product';
 import { WalletScreen } from '@/features/wallet';
 import { localNotifications } from '@/platform/local_notifications';
 import { useMessageBarInset } from '@/theme/dialogs/message_bar';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
+import './main_screen.css';
 
 /**
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
@@ -17,7 +18,7 @@ import { requestNotificationPermission } from '../components/notification_permis
  * show. A page not built yet leaves its slot empty.
  */
 const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
-  lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen'),
+  HomeScreen,
   WalletScreen,
   HistoryScreen,
   ProfileScreen,
@@ -43,8 +44,8 @@ export function MainScreen() {
 
   const Page = pages[currentIndex];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div className="zv-main-screen">
+      <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} className="zv-main-screen__panel">
         {/* Keyed by page: a page left while the next one still loads is dropped, not kept hidden and shown again. */}
         <Suspense key={currentIndex} fallback={null}>
           {Page && <Page />}
