@@ -18,6 +18,8 @@ import { UserModel } from '@/features/auth/data/models/user_model';
 import { VersionModel } from '@/features/auth/data/models/version_model';
 import { CryptoSymbolModel, OrderBookModel } from '@/features/home';
 import { AuthRepository, SessionKeys } from '@/features/auth/domain/auth_repository';
+import { OrderHistoryModel } from '@/features/history';
+import { WalletTransactionModel } from '@/features/wallet';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { startTestServer, type TestServer } from './test_server';
 
@@ -254,6 +256,8 @@ const routes: Row[] = [
   { route: 'application/version', record: VersionModel, bare: true },
   { route: 'crypto/symbols', record: CryptoSymbolModel, many: true },
   { route: 'order/book', query: { symbol: 'BTC-USDT' }, record: OrderBookModel },
+  { route: 'transactions', record: WalletTransactionModel, many: true },
+  { route: 'order/history', record: OrderHistoryModel, many: true },
 ];
 
 /** Values as plain data; a null member counts as absent, as the records read it. */

@@ -1,24 +1,23 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
-import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { LosslessNumber } from '@/core/utils/json/json_value';
+import { ScriptedRepository } from '@/test/scripted_repository';
 import { messageBarController } from '@/theme/dialogs/message_bar';
 import { OrderHistoryModel } from '../../data/models/order_history_model';
 import type { HistoryRepository } from '../../domain/history_repository';
 import { HistoryCubit } from '../state/history_cubit';
 import { HistoryScreen } from './history_screen';
 
-type Result = DataState<OrderHistoryModel[]>;
-
-let open: ((result: Result) => void)[];
+let scripted: ScriptedRepository<HistoryRepository>;
 let cubit: HistoryCubit;
 let shown: string[];
 
 beforeEach(() => {
-  open = [];
-  cubit = new HistoryCubit({ getOrderHistory: () => new Promise<Result>((resolve) => open.push(resolve)) } as unknown as HistoryRepository);
+  scripted = new ScriptedRepository<HistoryRepository>();
+  cubit = new HistoryCubit(scripted.repository);
   shown = [];
   vi.spyOn(messageBarController, 'show').mockImplementation((message, durationMs) => {
     shown.push(`${message} (${durationMs} ms)`);
@@ -39,12 +38,7 @@ function visit() {
   );
 }
 
-async function answer(result: Result) {
-  await act(async () => {
-    open.shift()!(result);
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const answer = (result: DataSuccess<OrderHistoryModel[]> | DataFailed) => scripted.answer(result);
 
 const rows = () => within(screen.getByRole('list', { name: 'Orders' })).getAllByRole('listitem');
 const profitOf = (row: HTMLElement) => row.querySelector<HTMLElement>('.zv-trade__profit')!;

@@ -1,45 +1,24 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
-import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { LosslessNumber } from '@/core/utils/json/json_value';
-import { AuthCubit, UserBalanceModel, UserModel } from '@/features/auth';
+import { AuthCubit, type AuthRepository, UserBalanceModel, UserModel } from '@/features/auth';
+import { ScriptedRepository } from '@/test/scripted_repository';
 import { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
 import type { WalletRepository } from '../../domain/wallet_repository';
 import { WalletCubit } from '../state/wallet_cubit';
 import { WalletScreen } from './wallet_screen';
 
-/** Every call waits until the test answers the oldest open one of its operation. */
-class Pending {
-  readonly calls: string[] = [];
-  private readonly open = new Map<string, ((result: DataState<unknown>) => void)[]>();
-
-  op<T>(name: string): () => Promise<DataState<T>> {
-    return () => {
-      this.calls.push(name);
-      return new Promise((resolve) => {
-        const queue = this.open.get(name) ?? [];
-        queue.push(resolve as (result: DataState<unknown>) => void);
-        this.open.set(name, queue);
-      });
-    };
-  }
-
-  async answer(name: string, result: DataState<unknown>): Promise<void> {
-    const resolve = this.open.get(name)?.shift();
-    if (!resolve) throw new Error(`no ${name} call is waiting`);
-    await act(async () => {
-      resolve(result);
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
-
-let pending: Pending;
+let wallet: ScriptedRepository<WalletRepository>;
+let auth: ScriptedRepository<AuthRepository>;
 let authCubit: AuthCubit;
 let locator: ServiceLocator;
+
+/** The operations asked of both repositories so far, in order. */
+const calls = () => [...wallet.calls, ...auth.calls].map((c) => c.op);
 
 /** One appearance of the tab; the state holders are shared by every appearance, as in the app. */
 function open() {
@@ -58,10 +37,11 @@ const balance = (text: string) =>
   new UserBalanceModel({ balance: new LosslessNumber(text), exchangerBalance: [] });
 
 beforeEach(() => {
-  pending = new Pending();
+  wallet = new ScriptedRepository<WalletRepository>();
+  auth = new ScriptedRepository<AuthRepository>();
   locator = new ServiceLocator();
-  locator.registerSingleton(WalletCubit, new WalletCubit({ getTransactions: pending.op('getTransactions') } as unknown as WalletRepository));
-  authCubit = new AuthCubit({ getBalance: pending.op('getBalance'), getProfile: pending.op('getProfile') } as never);
+  locator.registerSingleton(WalletCubit, new WalletCubit(wallet.repository));
+  authCubit = new AuthCubit(auth.repository);
   locator.registerSingleton(AuthCubit, authCubit);
 });
 
@@ -72,18 +52,18 @@ describe('WalletScreen', () => {
     expect(figure()).toHaveTextContent('***** USDT');
 
     await user.click(screen.getByRole('button', { name: 'Show total asset value' }));
-    expect(pending.calls).toContain('getBalance');
+    expect(calls()).toContain('getBalance');
     expect(figure()).toHaveTextContent('$0.00 USDT');
     expect(screen.getByRole('button', { name: 'Hide total asset value' })).toBeInTheDocument();
 
-    await pending.answer('getBalance', new DataSuccess(balance('1234.5')));
+    await auth.answer(new DataSuccess(balance('1234.5')), 'getBalance');
     expect(figure()).toHaveTextContent('$1,234.50 USDT');
 
     // Hiding asks again as well, and masks at once.
     await user.click(screen.getByRole('button', { name: 'Hide total asset value' }));
-    expect(pending.calls.filter((c) => c === 'getBalance')).toHaveLength(2);
+    expect(calls().filter((c) => c === 'getBalance')).toHaveLength(2);
     expect(figure()).toHaveTextContent('***** USDT');
-    await pending.answer('getBalance', new DataFailed('Failed to get balance'));
+    await auth.answer(new DataFailed('Failed to get balance'), 'getBalance');
     await user.click(screen.getByRole('button', { name: 'Show total asset value' }));
     expect(figure()).toHaveTextContent('$1,234.50 USDT');
   });
@@ -94,8 +74,8 @@ describe('WalletScreen', () => {
     expect(copyButton()).toBeDisabled();
 
     // No profile loaded yet: the wallet asks for it.
-    expect(pending.calls).toEqual(['getTransactions', 'getProfile']);
-    await pending.answer('getProfile', new DataSuccess(new UserModel({ id: 1, depositAddress: 'TQx9deposit' })));
+    expect(calls()).toEqual(['getTransactions', 'getProfile']);
+    await auth.answer(new DataSuccess(new UserModel({ id: 1, depositAddress: 'TQx9deposit' })), 'getProfile');
     expect(screen.getByText('TQx9deposit')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
     expect(copyButton()).toBeEnabled();
@@ -106,21 +86,20 @@ describe('WalletScreen', () => {
 
   it('does not ask for the profile again when one is loaded, and shows a profile without an address as none', async () => {
     const first = open();
-    await pending.answer('getProfile', new DataSuccess(new UserModel({ id: 1 })));
+    await auth.answer(new DataSuccess(new UserModel({ id: 1 })), 'getProfile');
     first.view.unmount();
     open();
-    expect(pending.calls.filter((c) => c === 'getProfile')).toHaveLength(1);
+    expect(calls().filter((c) => c === 'getProfile')).toHaveLength(1);
     expect(copyButton()).toBeDisabled();
     expect(document.querySelector('canvas')).toBeNull();
   });
 
   it('loads the transactions once per visit, keeps the last list on a failure, and says when there are none', async () => {
     const { view } = open();
-    expect(pending.calls.filter((c) => c === 'getTransactions')).toHaveLength(1);
+    expect(calls().filter((c) => c === 'getTransactions')).toHaveLength(1);
     expect(screen.getByText('No Transaction Found')).toBeInTheDocument();
 
-    await pending.answer(
-      'getTransactions',
+    await wallet.answer(
       new DataSuccess([
         new WalletTransactionModel({ name: 'USDT Deposit', type: 'credit', transactionType: 'deposit', amount: 25.5 }),
         new WalletTransactionModel({ name: 'Held', type: 'hold', createdAt: 'garbled', amount: 3 }),
@@ -131,9 +110,9 @@ describe('WalletScreen', () => {
 
     view.unmount();
     open();
-    expect(pending.calls.filter((c) => c === 'getTransactions')).toHaveLength(2);
+    expect(calls().filter((c) => c === 'getTransactions')).toHaveLength(2);
     expect(rows()).toHaveLength(2);
-    await pending.answer('getTransactions', new DataFailed('Failed to get transaction'));
+    await wallet.answer(new DataFailed('Failed to get transaction'));
     expect(rows()).toHaveLength(2);
     expect(screen.queryByRole('alert')).toBeNull();
   });
