@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { expectMainScreen, field, topScreen } from './support';
-
-const demo = { email: 'demo@zelvor.example', password: 'e2e-demo-password' };
+import { demoLogin, logInAs, topScreen } from './support';
 
 interface DemoData {
   balance: number;
@@ -13,7 +11,7 @@ interface DemoData {
 
 /** What the server holds for the demo account, read through the API as the app reads it. */
 async function demoData(request: APIRequestContext): Promise<DemoData> {
-  const login = await request.post('/api/auth/login', { data: demo });
+  const login = await request.post('/api/auth/login', { data: demoLogin });
   expect(login.ok(), await login.text()).toBe(true);
   const headers = { Authorization: `Bearer ${((await login.json()) as { data: { token: string } }).data.token}` };
   const read = async (path: string) => ((await (await request.get(`/api/${path}`, { headers })).json()) as { data: unknown }).data;
@@ -25,14 +23,6 @@ async function demoData(request: APIRequestContext): Promise<DemoData> {
     transactions: (await read('transactions')) as DemoData['transactions'],
     orders: (await read('order/history')) as DemoData['orders'],
   };
-}
-
-async function logInAsDemo(page: Page): Promise<void> {
-  await page.goto('/login');
-  await field(page, 'Email').fill(demo.email);
-  await field(page, 'Password').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await expectMainScreen(page);
 }
 
 const usd = (value: number) => `$${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -59,7 +49,7 @@ test('wallet: masked total, revealed from the server, the address as QR code and
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
-  await logInAsDemo(page);
+  await logInAs(page, demoLogin);
   // The wallet's code arrives with the first visit to its tab, not before.
   expect(scripts.filter((p) => /\/wallet_screen-[\w-]+\.js$/.test(p))).toEqual([]);
 
@@ -98,7 +88,7 @@ test('history: the demo orders with their colours; a failing server shows the me
   const closed = data.orders.filter((o) => o.close !== null);
   expect(closed.some((o) => o.profit < 0)).toBe(true);
   expect(closed.some((o) => o.profit >= 0)).toBe(true);
-  await logInAsDemo(page);
+  await logInAs(page, demoLogin);
 
   await page.getByRole('tab', { name: 'History' }).tap();
   const screen = topScreen(page);
