@@ -2,11 +2,16 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { webDelivery } from './scripts/vite_web_delivery';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), webDelivery()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
+  build: {
+    // The pictures' companions stay files (hashed, cached for good) rather than text inside the scripts.
+    assetsInlineLimit: (file) => (file.includes('/src/assets/') ? false : undefined),
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

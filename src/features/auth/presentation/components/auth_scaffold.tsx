@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { asset } from '@/core/helpers/asset';
+import { backgroundImage } from '@/theme/images/image_companions';
 
 export interface AuthScaffoldProps {
   /** Asset path of the full-screen background picture. */
@@ -17,7 +17,7 @@ export function AuthScaffold({ background, children, centered = false }: AuthSca
     height: '100%',
     overflowY: 'auto',
     backgroundColor: 'var(--zv-background, #080A17)',
-    backgroundImage: `url("${asset(background)}")`,
+    backgroundImage: backgroundImage(background),
     backgroundSize: 'cover',
     backgroundPosition: 'center',
     color: '#FFFFFF',

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppImage } from '@/theme/images/app_image';
 
 export type GreetingAlign = 'left' | 'center';
 
@@ -20,8 +20,9 @@ export function GreetingLogo({ title, subtitle, align }: GreetingLogoProps) {
   };
   return (
     <header style={column}>
-      <img
-        src={asset('assets/images/logo_glow.png')}
+      <AppImage
+        src="assets/images/logo_glow.png"
+        drawnWidth={88}
         alt=""
         width={88}
         height={88}

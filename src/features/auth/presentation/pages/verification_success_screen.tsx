@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppImage } from '@/theme/images/app_image';
 import { AuthScaffold } from '../components/auth_scaffold';
 
 const MOVE_ON_AFTER_MS = 2000;
@@ -17,8 +17,9 @@ export function VerificationSuccessScreen() {
 
   return (
     <AuthScaffold background="assets/images/splash_background.png" centered>
-      <img
-        src={asset('assets/images/success.png')}
+      <AppImage
+        src="assets/images/success.png"
+        drawnWidth={200}
         alt=""
         width={200}
         height={200}

@@ -66,4 +66,30 @@ describe('OnBoardingScreen', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
     expect(currentMarker()).toBe(2);
   });
+
+  it('loads a slide picture once its slide is next to the one shown, and says the slide "Next" moved to', async () => {
+    const user = userEvent.setup();
+    mount();
+    const pictures = () => screen.getAllByTestId('slide-picture').map((img) => img.getAttribute('src'));
+    // The first start fetches the first two pictures only.
+    expect(pictures()).toEqual(['/assets/images/logo_glow.png', '/assets/images/OKX.png']);
+    const live = screen.getByText('', { selector: '[aria-live="polite"]' });
+    expect(live).toBeEmptyDOMElement();
+
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(live).toHaveTextContent('Slide 2 of 4: Connected to Top Global Crypto Exchange');
+    expect(pictures()).toHaveLength(3);
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(live).toHaveTextContent('Slide 3 of 4: Automated Analysis From Machine Learning');
+    expect(pictures()).toEqual([
+      '/assets/images/logo_glow.png',
+      '/assets/images/OKX.png',
+      '/assets/images/vimro_illustration.png',
+      '/assets/images/torvane_illustration.png',
+    ]);
+    // Each asks for its companion at the drawn size first.
+    const sources = screen.getAllByTestId('slide-picture')[1]!.parentElement!.querySelectorAll('source');
+    expect([...sources].map((s) => s.getAttribute('type'))).toEqual(['image/avif', 'image/webp']);
+    expect(sources[0]!.getAttribute('srcset')).toMatch(/OKX-250@1x[^ ]*\.avif 1x, .*OKX-250@2x[^ ]*\.avif 2x, .*OKX-250@3x[^ ]*\.avif 3x$/);
+  });
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { PageController, PageView } from '@/theme/controls/page_view';
+import { AppImage } from '@/theme/images/app_image';
+import { COLUMN_WIDTH } from '@/theme/images/image_companions';
 import { OnboardingGreeting } from '../../domain/models/onboarding_greeting';
 
 const greetings: readonly OnboardingGreeting[] = [
@@ -24,18 +25,34 @@ export function OnBoardingScreen() {
   const navigator = useAppNavigator();
   const [controller] = useState(() => new PageController(0));
   const [currentIndex, setCurrentIndex] = useState(0);
+  // A slide's picture loads once the slide is next to the one shown, not all four on the first start.
+  const [nearest, setNearest] = useState(1);
+  // Said after "Next", so a screen reader user hears the slide the button moved to.
+  const [announced, setAnnounced] = useState('');
   const text = appTextTheme();
   const isLast = currentIndex + 1 === greetings.length;
 
+  const onPageChanged = (index: number) => {
+    setCurrentIndex(index);
+    setNearest((reached) => Math.max(reached, index + 1));
+  };
+
   const onPressed = () => {
-    if (isLast) navigator.go('/login');
-    else controller.nextPage();
+    if (isLast) {
+      navigator.go('/login');
+      return;
+    }
+    const next = controller.page + 1;
+    controller.nextPage();
+    const greeting = greetings[next];
+    if (greeting) setAnnounced(`Slide ${next + 1} of ${greetings.length}: ${greeting.text.replace(/\n/g, ' ')}`);
   };
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <img
-        src={asset('assets/images/background.png')}
+      <AppImage
+        src="assets/images/background.png"
+        drawnWidth={COLUMN_WIDTH}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
@@ -52,20 +69,26 @@ export function OnBoardingScreen() {
         <div style={{ position: 'relative', height: '100%' }}>
           <PageView
             controller={controller}
-            onPageChanged={setCurrentIndex}
+            onPageChanged={onPageChanged}
             label="Introduction"
             style={{ position: 'absolute', top: slidesTop, left: 0, right: 0, bottom: 0 }}
           >
-            {greetings.map((greeting) => (
+            {greetings.map((greeting, index) => (
               <div key={greeting.image} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <img
-                  src={asset(greeting.image)}
-                  alt=""
-                  width={250}
-                  height={250}
-                  draggable={false}
-                  style={{ width: 250, height: 250, objectFit: 'fill' }}
-                />
+                {index <= nearest ? (
+                  <AppImage
+                    src={greeting.image}
+                    drawnWidth={250}
+                    alt=""
+                    width={250}
+                    height={250}
+                    draggable={false}
+                    data-testid="slide-picture"
+                    style={{ width: 250, height: 250, objectFit: 'fill' }}
+                  />
+                ) : (
+                  <div style={{ width: 250, height: 250 }} />
+                )}
                 <h2
                   style={{
                     ...text.heading28Medium,
@@ -81,6 +104,9 @@ export function OnBoardingScreen() {
             ))}
           </PageView>
           <div style={{ position: 'absolute', left: 38, right: 38, bottom: 40 }}>
+            <p className="zv-visually-hidden" aria-live="polite" aria-atomic="true">
+              {announced}
+            </p>
             <Button
               variant={ButtonVariant.primary}
               label={isLast ? 'Get Started' : 'Next'}

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitListener } from '@/core/state/use_cubit';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { UserLoggedIn, UserNotLoggedIn } from '@/features/auth/presentation/state/auth_state';
 import { sl } from '@/injection_container';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppImage } from '@/theme/images/app_image';
+import { COLUMN_WIDTH } from '@/theme/images/image_companions';
 
 /** The first screen: reads whether a login is stored and moves on to onboarding or the main screen. */
 export function SplashScreen() {
@@ -27,16 +28,19 @@ export function SplashScreen() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <img
-        src={asset('assets/images/splash_background.png')}
+      <AppImage
+        src="assets/images/splash_background.png"
+        drawnWidth={COLUMN_WIDTH}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      <img
-        src={asset('assets/images/logo_glow.png')}
+      <AppImage
+        src="assets/images/logo_glow.png"
+        drawnWidth={88}
         alt="Zelvor"
         width={88}
         height={88}
+        fetchPriority="high"
         style={{ position: 'absolute', top: '50%', left: '50%', width: 88, height: 88, transform: 'translate(-50%, -50%)' }}
       />
       <p
