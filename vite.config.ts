@@ -9,6 +9,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   build: {
+    // Read by scripts/check_bundle_size.mjs: which chunks the entry imports statically.
+    manifest: true,
     // The pictures' companions stay files (hashed, cached for good) rather than text inside the scripts.
     assetsInlineLimit: (file) => (file.includes('/src/assets/') ? false : undefined),
   },
