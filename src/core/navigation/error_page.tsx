@@ -4,8 +4,9 @@ import { useAppNavigator } from './app_navigator';
 /** Shown for an address that is not in the route table. */
 export function NotFoundPage({ path }: { path: string }) {
   const navigator = useAppNavigator();
+  // The navigator's own main landmark holds it, like every screen.
   return (
-    <main
+    <div
       style={{
         minHeight: '100%',
         display: 'flex',
@@ -27,6 +28,6 @@ export function NotFoundPage({ path }: { path: string }) {
         onPressed={() => navigator.go('/')}
         style={{ marginTop: 12, width: '100%', maxWidth: 280 }}
       />
-    </main>
+    </div>
   );
 }

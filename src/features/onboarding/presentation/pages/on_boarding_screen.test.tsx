@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
@@ -67,20 +67,23 @@ describe('OnBoardingScreen', () => {
     expect(currentMarker()).toBe(2);
   });
 
-  it('loads a slide picture once its slide is next to the one shown, and says the slide "Next" moved to', async () => {
+  it('loads a slide picture once its slide is next to the one shown, and has the slide "Next" moved to read out', async () => {
     const user = userEvent.setup();
     mount();
     const pictures = () => screen.getAllByTestId('slide-picture').map((img) => img.getAttribute('src'));
     // The first start fetches the first two pictures only.
     expect(pictures()).toEqual(['/assets/images/logo_glow.png', '/assets/images/OKX.png']);
-    const live = screen.getByText('', { selector: '[aria-live="polite"]' });
-    expect(live).toBeEmptyDOMElement();
+    // The slides sit in a polite live region: the one coming into view is said as it is exposed.
+    const track = screen.getByTestId('page-track');
+    expect(track).toHaveAttribute('aria-live', 'polite');
+    const exposed = () => within(track).getByRole('group', { name: /of 4$/ });
 
     await user.click(screen.getByRole('button', { name: 'Next' }));
-    expect(live).toHaveTextContent('Slide 2 of 4: Connected to Top Global Crypto Exchange');
+    expect(exposed()).toHaveAccessibleName('2 of 4');
+    expect(within(exposed()).getByRole('heading')).toHaveTextContent('Connected to Top Global Crypto Exchange');
     expect(pictures()).toHaveLength(3);
     await user.click(screen.getByRole('button', { name: 'Next' }));
-    expect(live).toHaveTextContent('Slide 3 of 4: Automated Analysis From Machine Learning');
+    expect(exposed()).toHaveAccessibleName('3 of 4');
     expect(pictures()).toEqual([
       '/assets/images/logo_glow.png',
       '/assets/images/OKX.png',

@@ -27,8 +27,6 @@ export function OnBoardingScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // A slide's picture loads once the slide is next to the one shown, not all four on the first start.
   const [nearest, setNearest] = useState(1);
-  // Said after "Next", so a screen reader user hears the slide the button moved to.
-  const [announced, setAnnounced] = useState('');
   const text = appTextTheme();
   const isLast = currentIndex + 1 === greetings.length;
 
@@ -38,14 +36,8 @@ export function OnBoardingScreen() {
   };
 
   const onPressed = () => {
-    if (isLast) {
-      navigator.go('/login');
-      return;
-    }
-    const next = controller.page + 1;
-    controller.nextPage();
-    const greeting = greetings[next];
-    if (greeting) setAnnounced(`Slide ${next + 1} of ${greetings.length}: ${greeting.text.replace(/\n/g, ' ')}`);
+    if (isLast) navigator.go('/login');
+    else controller.nextPage();
   };
 
   return (
@@ -71,6 +63,8 @@ export function OnBoardingScreen() {
             controller={controller}
             onPageChanged={onPageChanged}
             label="Introduction"
+            // The slide "Next" moves to is read out, as a carousel that does not turn by itself does.
+            announceChanges
             style={{ position: 'absolute', top: slidesTop, left: 0, right: 0, bottom: 0 }}
           >
             {greetings.map((greeting, index) => (
@@ -104,9 +98,6 @@ export function OnBoardingScreen() {
             ))}
           </PageView>
           <div style={{ position: 'absolute', left: 38, right: 38, bottom: 40 }}>
-            <p className="zv-visually-hidden" aria-live="polite" aria-atomic="true">
-              {announced}
-            </p>
             <Button
               variant={ButtonVariant.primary}
               label={isLast ? 'Get Started' : 'Next'}
