@@ -5,7 +5,11 @@ import pkg from './package.json' with { type: 'json' };
 import { webDelivery } from './scripts/vite_web_delivery';
 
 export default defineConfig({
-  plugins: [react(), webDelivery()],
+  plugins: [
+    react(),
+    // Every start draws the logo at 88 px first: on the splash screen, or on the entry screens it leads to.
+    webDelivery({ preloadPictures: ['logo_glow-88'] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   build: {

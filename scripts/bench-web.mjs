@@ -129,9 +129,13 @@ async function visits(origin, worker) {
   cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
     requests.set(requestId, { url: response.url, type, status: response.status, local: response.fromServiceWorker || response.fromDiskCache, bytes: 0 });
   });
+  const fromCache = new Set();
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const entry = requests.get(requestId);
-    if (entry) entry.bytes = encodedDataLength;
+    if (!entry) return;
+    entry.bytes = encodedDataLength;
+    if (fromCache.has(requestId)) entry.local = true;
   });
   const login = () => page.getByRole('heading', { name: 'Welcome Back' });
 

@@ -90,17 +90,12 @@ async function renderPicture({ name, source, widths, crop, rotate }) {
 /** The page icon and the manifest's icons: small PNGs every browser takes. */
 async function renderIcons() {
   const launcher = readFileSync(join(sources, 'images/launcher.svg'), 'utf8');
-  const inner = launcher.replace(/<\?xml[^>]*>/, '');
   const outputs = [
     { path: join(root, 'src', 'assets', 'launcher-48.png'), svg: launcher, size: 48 },
     { path: join(publicIcons, 'launcher-192.png'), svg: launcher, size: 192 },
+    // Also the manifest's maskable icon: the launcher's background is full-bleed and its mark lies
+    // well inside the central 80 % circle that every mask keeps.
     { path: join(publicIcons, 'launcher-512.png'), svg: launcher, size: 512 },
-    {
-      // Maskable: a full-bleed background, the mark inside the central 80 % circle that every mask keeps.
-      path: join(publicIcons, 'launcher-maskable-512.png'),
-      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512"><rect width="512" height="512" fill="#080A17"/><g transform="translate(64 64) scale(0.75)">${inner}</g></svg>`,
-      size: 512,
-    },
   ];
   for (const { path, svg, size } of outputs) {
     const data = await sharp(rasterise(svg, size)).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer();

@@ -37,11 +37,19 @@ export function precompress(outDir: string): void {
   }
 }
 
+export interface WebDeliveryOptions {
+  /**
+   * Picture companions (`name-width`, as in src/assets/images) that the page asks for before its
+   * script has run, because the first screen draws them whatever the address.
+   */
+  readonly preloadPictures?: readonly string[];
+}
+
 /**
  * The build's delivery: a service worker (sw.js) that precaches this build's shell, and
  * pre-compressed twins of the text files for the server to send as they are.
  */
-export function webDelivery(): Plugin {
+export function webDelivery({ preloadPictures = [] }: WebDeliveryOptions = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'zelvor-web-delivery',
@@ -49,6 +57,28 @@ export function webDelivery(): Plugin {
     enforce: 'post',
     configResolved(resolved) {
       config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        return preloadPictures.flatMap((picture) => {
+          const files = [1, 2, 3].map((density) =>
+            Object.keys(bundle).find((name) => name.startsWith(`assets/${picture}@${density}x-`) && name.endsWith('.avif')),
+          );
+          if (files.some((file) => file === undefined)) throw new Error(`no AVIF companions of ${picture} to preload`);
+          // The same srcset as the picture's own <source>, so the browser uses what it fetched here.
+          const srcset = files.map((file, i) => `${config.base}${file} ${i + 1}x`).join(', ');
+          return [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', type: 'image/avif', imagesrcset: srcset, fetchpriority: 'high' },
+              injectTo: 'head' as const,
+            },
+          ];
+        });
+      },
     },
     generateBundle(_options, bundle) {
       const files = Object.keys(bundle).filter((name) => precached.test(name)).sort();
