@@ -6,7 +6,7 @@
 //   --no-build     measure the dist/ that is there
 //   --root <dir>   measure another checkout (its own node_modules), e.g. an earlier commit
 //   --runs <n>     Lighthouse runs per address (3)
-/* global fetch, URL, setTimeout, clearTimeout, navigator */
+/* global fetch, URL, setTimeout, clearTimeout, navigator, window, performance, requestAnimationFrame */
 import { spawn, spawnSync } from 'node:child_process';
 import console from 'node:console';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -156,6 +156,31 @@ async function visits(origin, worker) {
     all += bytes;
   }
 
+  // A page change on a slow phone: the longest gap between frames while the next screen slides in.
+  let slide;
+  if (!worker) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const gaps = [];
+      let last = performance.now();
+      const frame = (now) => {
+        gaps.push(now - last);
+        last = now;
+        if (gaps.length < 120) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      window.__frameGaps = gaps;
+    });
+    await sleep(300);
+    await page.evaluate(() => (window.__frameGaps.length = 0));
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('heading', { name: 'Sign up' }).waitFor();
+    await sleep(800);
+    const gaps = await page.evaluate(() => window.__frameGaps.slice(0, 30));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    slide = { longest: Math.max(...gaps), over: gaps.filter((g) => g > 50).length };
+  }
+
   if (worker) {
     const ready = await page.evaluate(() =>
       Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 8000))]),
@@ -183,7 +208,7 @@ async function visits(origin, worker) {
     }
   }
   await browser.close();
-  return { all, totals, asked: asked.length, hashedAsked: asked.filter(isHashed).length, hashedTotal: seen.filter(isHashed).length, offline };
+  return { slide, all, totals, asked: asked.length, hashedAsked: asked.filter(isHashed).length, hashedTotal: seen.filter(isHashed).length, offline };
 }
 
 /** What the service worker downloads on top of the first screens, as the server sends it (brotli). */
@@ -247,7 +272,16 @@ async function main() {
     for (const target of ['/', '/login']) {
       const results = [];
       for (let i = 0; i < runs; i++) {
-        const run = await lighthouseRun(origin + target);
+        // Lighthouse now and then loses its trace (NO_NAVSTART and the like): such a run is run again.
+        let run;
+        for (let attempt = 1; !run; attempt++) {
+          try {
+            run = await lighthouseRun(origin + target);
+          } catch (error) {
+            if (attempt === 3) throw error;
+            console.log(`  ${target} run ${i + 1}: ${error instanceof Error ? error.message : String(error)}; again`);
+          }
+        }
         console.log(`  ${target} run ${i + 1}: performance ${run.performance}, LCP ${(run.lcp / 1000).toFixed(2)} s, accessibility ${run.accessibility}`);
         results.push(run);
       }
@@ -276,6 +310,9 @@ async function main() {
     console.log(`Second visit of /login, HTTP cache alone: ${start.asked} requests reached the server; hashed files among them: ${start.hashedAsked} of ${start.hashedTotal}`);
     console.log(`Second visit of /login, with the service worker: ${withWorker.asked} requests reached the server (first start with it: ${kb(withWorker.all)})`);
     console.log(`Offline reload of the opened app: ${withWorker.offline}`);
+    console.log(
+      `Page change login -> registration at 4x CPU: longest frame ${Math.round(start.slide.longest)} ms, frames over 50 ms: ${start.slide.over}`,
+    );
     console.log(`Built assets (uncompressed): JS ${kb(sizes.js)}, CSS ${kb(sizes.css)}, fonts ${kb(sizes.woff2)}, other ${kb(sizes.other)}`);
   } finally {
     server.kill('SIGTERM');
