@@ -11,9 +11,16 @@ export function registerServiceWorker(): void {
   const register = async () => {
     try {
       const registration = await navigator.serviceWorker.register(asset('sw.js'), { scope: asset('') });
-      // A build installed during an earlier visit waits for its turn: from now on it serves, so
-      // the next start runs it (this one goes on with the build it loaded).
-      registration.waiting?.postMessage('take-over');
+      // A newer build, once stored, serves from then on, so the next start runs it; this page goes on
+      // with the build it loaded (the worker keeps that build's files for it).
+      const takeOver = (worker: ServiceWorker | null) => worker?.postMessage('take-over');
+      takeOver(registration.waiting);
+      registration.addEventListener('updatefound', () => {
+        const incoming = registration.installing;
+        incoming?.addEventListener('statechange', () => {
+          if (incoming.state === 'installed' && navigator.serviceWorker.controller) takeOver(incoming);
+        });
+      });
     } catch (error) {
       console.warn('The service worker could not be installed', error);
     }
