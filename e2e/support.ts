@@ -147,3 +147,16 @@ export async function expectMainScreen(page: Page): Promise<void> {
   await expect(question).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 }
+
+/** The seeded demo accounts of the journeys' server (see playwright.config.ts). */
+export const demoLogin = { email: 'demo@zelvor.example', password: 'e2e-demo-password' };
+export const busyDemoLogin = { email: 'busy.demo@zelvor.example', password: 'e2e-demo-password' };
+
+/** Logs in through the login screen and answers the notification question. */
+export async function logInAs(page: Page, login: { email: string; password: string }): Promise<void> {
+  await page.goto('/login');
+  await field(page, 'Email').fill(login.email);
+  await field(page, 'Password').fill(login.password);
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await expectMainScreen(page);
+}

@@ -13,6 +13,12 @@ describe('router', () => {
       ['/register', 'default'],
       ['/auth-verification-success', 'bottomToTop'],
       ['/app', 'default'],
+      ['/home', 'default'],
+      ['/position-list', 'default'],
+      ['/edit-profile', 'default'],
+      ['/exchanger-list', 'default'],
+      ['/exchanger-create', 'default'],
+      ['/change-password', 'default'],
     ]);
   });
 

@@ -5,6 +5,7 @@ import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { NotFoundPage } from '@/core/navigation/error_page';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { ChangePasswordScreen, CreateExchangerScreen, EditProfileScreen, ExchangerListScreen } from '@/features/account';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
@@ -16,6 +17,8 @@ const VerificationSuccessScreen = lazyScreen(
   'VerificationSuccessScreen',
 );
 const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
+const HomeScreen = lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen');
+const PositionListPage = lazyScreen(() => import('@/features/home/presentation/pages/position_list_page'), 'PositionListPage');
 
 /** Every full screen reachable by address; all at the top level, matched exactly. */
 export const routes: readonly RouteDefinition[] = [
@@ -29,6 +32,12 @@ export const routes: readonly RouteDefinition[] = [
     page: () => new BottomToTopTransitionPage({ child: <VerificationSuccessScreen /> }),
   },
   { path: '/app', name: 'app', page: () => standardPage(<MainScreen />) },
+  { path: '/home', name: 'home', page: () => standardPage(<HomeScreen />) },
+  { path: '/position-list', name: 'position-list', page: () => standardPage(<PositionListPage />) },
+  { path: '/edit-profile', name: 'edit-profile', page: () => standardPage(<EditProfileScreen />) },
+  { path: '/exchanger-list', name: 'exchanger-list', page: () => standardPage(<ExchangerListScreen />) },
+  { path: '/exchanger-create', name: 'exchanger-create', page: () => standardPage(<CreateExchangerScreen />) },
+  { path: '/change-password', name: 'change-password', page: () => standardPage(<ChangePasswordScreen />) },
 ];
 
 let started: AppNavigator | null = null;

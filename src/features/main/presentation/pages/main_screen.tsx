@@ -1,6 +1,9 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { ComponentType, LazyExoticComponent } from 'react';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { ProfileScreen } from '@/features/account';
+import { NewProductsScreen } from '@/features/product';
 import { localNotifications } from '@/platform/local_notifications';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
@@ -8,9 +11,15 @@ import { requestNotificationPermission } from '../components/notification_permis
 /**
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
  * the bot products (the centre button), each loaded from its own chunk on first
- * show (`lazyScreen(() => import('@/features/home'), 'HomeScreen')`). A page not built yet leaves its slot empty.
+ * show. A page not built yet leaves its slot empty.
  */
-const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [null, null, null, null, null];
+const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
+  lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen'),
+  null,
+  null,
+  ProfileScreen,
+  NewProductsScreen,
+];
 
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
 export function MainScreen() {
