@@ -20,6 +20,10 @@ test('login: empty fields send nothing, a wrong password is refused, trimmed tex
   // A focused field keeps its one rounded frame; no square focus outline is drawn inside it.
   await expect(email).toBeFocused();
   await expect(email).toHaveCSS('outline-style', 'none');
+  // Its frame turns a solid light blue instead, well over 3:1 against the field.
+  const frame = email.locator('xpath=ancestor::*[contains(@class, "zv-textfield__box")][1]');
+  await expect(frame).toHaveCSS('border-top-color', 'rgb(152, 204, 249)');
+  await expect(frame).toHaveCSS('box-shadow', 'rgb(152, 204, 249) 0px 0px 0px 1px');
   await password.fill('    ');
   await loginButton.tap();
   await password.press('Enter');
