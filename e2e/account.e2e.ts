@@ -8,13 +8,14 @@ import {
   newUser,
   nextCode,
   notice,
+  openLogin,
   topScreen,
   typeCode,
   type TestUser,
 } from './support';
 
 async function login(page: Page, user: TestUser, password = user.password): Promise<void> {
-  await page.goto('/login');
+  await openLogin(page);
   await field(page, 'Email').fill(user.email);
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).tap();
@@ -52,7 +53,8 @@ test('a new user connects the exchange, changes its keys and deletes the connect
   expect(connected.ok()).toBe(true);
 
   const user = newUser('exchanger');
-  await page.goto('/register');
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Register' }).tap();
   await field(page, 'First Name').fill(user.firstName);
   await field(page, 'Last Name').fill(user.lastName);
   await field(page, 'Phone Number').fill(user.phoneNumber);

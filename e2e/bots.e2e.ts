@@ -6,6 +6,7 @@ import {
   field,
   newUser,
   notice,
+  openLogin,
   recordApiCalls,
   topScreen,
   type TestUser,
@@ -23,7 +24,7 @@ async function connectExchange(request: APIRequestContext, user: TestUser): Prom
 }
 
 async function openBots(page: Page, user: TestUser): Promise<void> {
-  await page.goto('/login');
+  await openLogin(page);
   await field(page, 'Email').fill(user.email);
   await field(page, 'Password').fill(user.password);
   await page.getByRole('button', { name: 'Login' }).tap();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { busyDemoLogin, demoLogin, expectAccessible, field, logInAs, topScreen } from './support';
+import { busyDemoLogin, demoLogin, expectAccessible, field, logInAs, openLogin, topScreen } from './support';
 
 const favoured = ['BTC-USDT', 'ETH-USDT', 'OKB-USDT', 'MATIC-USDT', 'XRP-USDT', 'SOL-USDT', 'DOGE-USDT'];
 
@@ -21,8 +21,7 @@ test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail wi
     const chunk = /\/assets\/(home_screen|coin_detail_screen)-[\w-]+\.js$/.exec(url.pathname);
     if (chunk) chunks.push(chunk[1]!);
   });
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await openLogin(page);
   // Each screen's code arrives when it is first shown.
   expect(chunks).toEqual([]);
   await logInAs(page, demoLogin);
@@ -77,7 +76,14 @@ test('home: the second demo account\'s bell shows 99+', async ({ page }) => {
 });
 
 test('"/position-list" shows the sample positions and their sheet', async ({ page }) => {
-  await page.goto('/position-list');
+  // No control leads here and every load starts at the splash screen: the address arrives from the
+  // browser's history, as a step into an entry this session did not create.
+  await page.goto('/');
+  await expect(page.getByText('Ultimate Digital Asset Expert Advisor')).toBeVisible();
+  await page.evaluate(() => {
+    history.pushState(null, '', '/position-list');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
   await expect(page.getByRole('heading', { name: 'Position List' })).toBeVisible();
   const items = page.getByRole('button', { name: /XRP\/IDR/ });
   await expect(items).toHaveCount(4);
@@ -94,7 +100,7 @@ test('home: another announced version shows the update dialog, which "Update" an
     route.fulfill({ json: { name: 'Zelvor', version: '99.0.0', url: 'https://zelvor.example/download' } }),
   );
   await context.route('https://zelvor.example/**', (route) => route.fulfill({ body: 'download page', contentType: 'text/plain' }));
-  await page.goto('/login');
+  await openLogin(page);
   await field(page, 'Email').fill(demoLogin.email);
   await field(page, 'Password').fill(demoLogin.password);
   await page.getByRole('button', { name: 'Login' }).tap();

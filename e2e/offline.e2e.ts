@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createVerifiedUser, expectMainScreen, field, newUser, notice } from './support';
+import { createVerifiedUser, expectMainScreen, field, newUser, notice, openLogin } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -17,15 +17,15 @@ async function cachedUrls(page: import('@playwright/test').Page): Promise<string
 test('an opened app starts again offline and shows its own notices; API answers are never stored', async ({ page, context, request }) => {
   const user = newUser('offline');
   await createVerifiedUser(request, user);
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await openLogin(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
   await expect.poll(() => cachedUrls(page)).toContain('/index.html');
 
   await context.setOffline(true);
   await page.reload();
   // The app itself, from the stored shell: not the browser's error page.
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByText('Welcome to Zelvor,')).toBeVisible();
+  await openLogin(page);
   await field(page, 'Email').fill(user.email);
   await field(page, 'Password').fill(user.password);
   await page.getByRole('button', { name: 'Login' }).tap();

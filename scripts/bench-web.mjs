@@ -138,6 +138,7 @@ async function visits(origin, worker) {
     if (fromCache.has(requestId)) entry.local = true;
   });
   const login = () => page.getByRole('heading', { name: 'Welcome Back' });
+  const onboarding = () => page.getByRole('button', { name: 'Next' });
 
   await page.goto(origin + '/');
   await page.getByRole('button', { name: 'Next' }).waitFor();
@@ -188,8 +189,9 @@ async function visits(origin, worker) {
     if (ready) await sleep(1500); // the worker finishes storing the shell
   }
   requests.clear();
+  // Every load starts at the splash screen, which leads a visitor without a session to onboarding.
   await page.goto(origin + '/login');
-  await login().waitFor();
+  await onboarding().waitFor();
   await page.waitForLoadState('networkidle');
   const hashed = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
   const isHashed = (r) => hashed.test(new URL(r.url).pathname);
@@ -201,7 +203,7 @@ async function visits(origin, worker) {
     await context.setOffline(true);
     try {
       await page.reload({ timeout: 15_000 });
-      await login().waitFor({ timeout: 10_000 });
+      await onboarding().waitFor({ timeout: 10_000 });
       offline = 'the app starts';
     } catch {
       offline = 'the browser error page';
@@ -307,8 +309,8 @@ async function main() {
       .join(', ');
     console.log(`\nFirst start (splash, onboarding, login), empty cache: ${kb(start.all)} over the network (${types})`);
     if (precache !== undefined) console.log(`The service worker then stores the shell: ${kb(precache)} more, in the background`);
-    console.log(`Second visit of /login, HTTP cache alone: ${start.asked} requests reached the server; hashed files among them: ${start.hashedAsked} of ${start.hashedTotal}`);
-    console.log(`Second visit of /login, with the service worker: ${withWorker.asked} requests reached the server (first start with it: ${kb(withWorker.all)})`);
+    console.log(`Second visit (/login), HTTP cache alone: ${start.asked} requests reached the server; hashed files among them: ${start.hashedAsked} of ${start.hashedTotal}`);
+    console.log(`Second visit (/login), with the service worker: ${withWorker.asked} requests reached the server (first start with it: ${kb(withWorker.all)})`);
     console.log(`Offline reload of the opened app: ${withWorker.offline}`);
     console.log(
       `Page change login -> registration at 4x CPU: longest frame ${Math.round(start.slide.longest)} ms, frames over 50 ms: ${start.slide.over}`,

@@ -22,6 +22,9 @@ export interface DependencyOptions {
 }
 
 /**
+ * Feature indexes export their screens only as lazyScreen wrappers, so importing an index here keeps
+ * every screen out of the entry chunk (the size check in npm test would say otherwise).
+ *
  * Fills the locator: the secure store, the interceptor and the API client as single instances,
  * then services, repositories and state holders, each built on first use from what the locator
  * holds at that moment. Nothing is ever replaced or reset.

@@ -43,8 +43,9 @@ export const routes: readonly RouteDefinition[] = [
 let started: AppNavigator | null = null;
 
 /**
- * Starts `navigator` on the route table at the browser's address, once: building
- * the app again keeps the stack it has.
+ * Starts `navigator` on the route table, once: building the app again keeps the stack it has.
+ * Like the app on a phone, every start opens the splash screen, whatever the address: its session
+ * check decides between onboarding and the main screen. Afterwards the address follows the stack.
  */
 export function startRouter(navigator: AppNavigator = appNavigator, history: HistoryPort = browserHistory()): void {
   if (started === navigator) return;
@@ -53,5 +54,6 @@ export function startRouter(navigator: AppNavigator = appNavigator, history: His
     routes,
     notFound: (path) => standardPage(<NotFoundPage path={path} />),
     history,
+    initialPath: '/',
   });
 }

@@ -7,9 +7,7 @@ import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_sta
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { parseJson } from '@/core/utils/json/json_value';
-import { AuthCubit, NotificationModel, UserModel, VersionModel } from '@/features/auth';
-import { AuthRepository } from '@/features/auth/domain/auth_repository';
-import { UserBalanceModel } from '@/features/auth/data/models/user_balance_model';
+import { AuthCubit, AuthRepository, NotificationModel, UserBalanceModel, UserModel, VersionModel } from '@/features/auth';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
 import { OrderBookModel } from '../../data/models/order_book_model';

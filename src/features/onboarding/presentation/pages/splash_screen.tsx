@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitListener } from '@/core/state/use_cubit';
-import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { UserLoggedIn, UserNotLoggedIn } from '@/features/auth/presentation/state/auth_state';
-import { sl } from '@/injection_container';
+import { AuthCubit, UserLoggedIn, UserNotLoggedIn } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppImage } from '@/theme/images/app_image';
 import { COLUMN_WIDTH } from '@/theme/images/image_companions';
+import './splash_screen.css';
 
 /** The first screen: reads whether a login is stored and moves on to onboarding or the main screen. */
 export function SplashScreen() {
   const navigator = useAppNavigator();
-  const [cubit] = useState(() => sl.get(AuthCubit));
+  const cubit = useService(AuthCubit);
   const checked = useRef(false);
 
   useCubitListener(cubit, (state) => {
@@ -27,13 +27,8 @@ export function SplashScreen() {
   }, [cubit]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <AppImage
-        src="assets/images/splash_background.png"
-        drawnWidth={COLUMN_WIDTH}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+    <div className="zv-splash">
+      <AppImage src="assets/images/splash_background.png" drawnWidth={COLUMN_WIDTH} alt="" className="zv-splash__background" />
       <AppImage
         src="assets/images/logo_glow.png"
         drawnWidth={88}
@@ -41,19 +36,9 @@ export function SplashScreen() {
         width={88}
         height={88}
         fetchPriority="high"
-        style={{ position: 'absolute', top: '50%', left: '50%', width: 88, height: 88, transform: 'translate(-50%, -50%)' }}
+        className="zv-splash__logo"
       />
-      <p
-        style={{
-          ...appTextTheme().regular12,
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 48,
-          margin: 0,
-          textAlign: 'center',
-        }}
-      >
+      <p className="zv-splash__tagline" style={appTextTheme().regular12}>
         Ultimate Digital Asset Expert Advisor
       </p>
     </div>
