@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { demoLogin, logInAs, topScreen } from './support';
+import { demoLogin, expectAccessible, logInAs, topScreen } from './support';
 
 interface DemoData {
   balance: number;
@@ -62,6 +62,8 @@ test('wallet: masked total, revealed from the server, the address as QR code and
   // The first tap shows the figure the server sends, without a second tap.
   await expect(screen.getByText(`${usd(data.balance)} USDT`)).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Hide total asset value' })).toBeVisible();
+  await expect(screen.getByRole('list', { name: 'Transactions' }).getByRole('listitem')).toHaveCount(data.transactions.length);
+  await expectAccessible(page, 'wallet');
 
   await expect(screen.getByText(data.address, { exact: true })).toBeVisible();
   const qr = screen.getByRole('img', { name: 'QR code of the deposit address' });
@@ -76,7 +78,7 @@ test('wallet: masked total, revealed from the server, the address as QR code and
   for (const [index, t] of data.transactions.entries()) {
     const row = rows.nth(index);
     const badge = row.getByText(t.transaction_type.toUpperCase(), { exact: true });
-    await expect(badge).toHaveCSS('background-color', t.type === 'credit' ? 'rgb(30, 142, 62)' : 'rgb(211, 47, 47)');
+    await expect(badge).toHaveCSS('background-color', t.type === 'credit' ? 'rgb(28, 135, 59)' : 'rgb(211, 47, 47)');
     await expect(row.getByText(`${t.type === 'debit' ? '-' : '+'}${usd(t.amount)}`, { exact: true })).toBeVisible();
     await expect(row).toContainText(/\d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d/);
   }
@@ -95,13 +97,14 @@ test('history: the demo orders with their colours; a failing server shows the me
   await expect(screen.getByRole('heading', { name: 'Trading Statistics' })).toBeVisible();
   const rows = screen.getByRole('list', { name: 'Orders' }).getByRole('listitem');
   await expect(rows).toHaveCount(data.orders.length);
+  await expectAccessible(page, 'history');
   for (const [index, order] of data.orders.entries()) {
     const row = rows.nth(index);
     await expect(row).toContainText(order.symbol);
     // A closed order's profit is fixed; an open one follows the market, so only its colour is checked against its sign.
     const profit = row.getByText(order.close === null ? /^-?\d+\.\d\d%$/ : `${order.profit.toFixed(2)}%`, { exact: true });
     const gain = !(await profit.innerText()).startsWith('-');
-    await expect(profit).toHaveCSS('color', gain ? 'rgb(30, 142, 62)' : 'rgb(211, 47, 47)');
+    await expect(profit).toHaveCSS('color', gain ? 'rgb(30, 142, 62)' : 'rgb(224, 72, 72)');
     await expect(row.getByRole('img', { name: gain ? 'gain' : 'loss' })).toBeVisible();
   }
 
@@ -114,7 +117,8 @@ test('history: the demo orders with their colours; a failing server shows the me
   await expect(page.getByRole('status').getByText('Failed to load history', { exact: true })).toBeVisible();
   await expect(topScreen(page).getByText('No Trading History', { exact: true })).toBeVisible();
   await expect(topScreen(page).getByRole('list', { name: 'Orders' })).toHaveCount(0);
+  await expectAccessible(page, 'history with the failure message');
   // A plain message at the bottom, not the coloured notice at the top.
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Notices' })).not.toContainText('Failed to load history');
   await expect(page.getByText('Failed to load history', { exact: true })).toHaveCount(0, { timeout: 6000 });
 });

@@ -1,14 +1,12 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
 import { RateLimiter } from './http/rate_limiter';
+import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -238,6 +236,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
 
+  registerAnswerCompression(app);
   await app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
@@ -264,11 +263,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     });
   }
 
-  const indexFile = path.join(settings.clientDir, 'index.html');
-  const clientBuilt = existsSync(indexFile);
-  if (clientBuilt) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  const clientBuilt = await registerStaticFiles(app, settings.clientDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;

@@ -41,7 +41,7 @@ describe('the demo wallet and history through the app', () => {
     const transactions = result.data!;
     for (const t of transactions) expect(transactionDateText(t.createdAt)).toMatch(/^\d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/);
     const looks = new Set(transactions.map((t) => `${transactionLook(t.type).badgeColor} ${transactionLook(t.type).sign}`));
-    expect([...looks].sort()).toEqual(['#1E8E3E +', '#D32F2F +', '#D32F2F -']);
+    expect([...looks].sort()).toEqual(['#1C873B +', '#D32F2F +', '#D32F2F -']);
   });
 
   it('reads every order strictly, with a readable date, and gains and losses among them', async () => {

@@ -2,7 +2,8 @@ import { appTextTheme } from '@/theme/commons/app_theme';
 import type { TradingHistoryValues } from './trading_history_values';
 
 const gainColor = '#1E8E3E';
-const lossColor = '#D32F2F';
+// A shade lighter than the brand's #D32F2F, which reads below 4.5:1 on the dark page.
+const lossColor = '#E04848';
 
 /** One order: pair and date, open and close price, and the profit with its arrow. */
 export function TradingHistoryItemz({ values }: { values: TradingHistoryValues }) {

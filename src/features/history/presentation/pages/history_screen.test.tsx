@@ -60,7 +60,7 @@ describe('HistoryScreen', () => {
     expect(profitOf(btc!)).toHaveStyle({ color: 'rgb(30, 142, 62)' });
     expect(within(btc!).getByRole('img', { name: 'gain' })).toBeInTheDocument();
     expect(eth).toHaveTextContent(/^ETH-USDT3120.0-0.50%$/);
-    expect(profitOf(eth!)).toHaveStyle({ color: 'rgb(211, 47, 47)' });
+    expect(profitOf(eth!)).toHaveStyle({ color: 'rgb(224, 72, 72)' });
     expect(within(eth!).getByRole('img', { name: 'loss' })).toBeInTheDocument();
     expect(shown).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { WalletTransactionModel } from '../../data/models/wallet_transaction_mod
 import { totalAssetValueText } from '../pages/wallet_screen';
 import { transactionDateText, transactionLook, TransactionItem } from './transaction_item';
 
-const green = '#1E8E3E';
+const green = '#1C873B';
 const red = '#D32F2F';
 
 describe('transaction colour and sign', () => {

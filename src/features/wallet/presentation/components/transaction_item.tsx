@@ -2,7 +2,8 @@ import { CurrencyFormatter, DateFormatError } from '@/core/utils/formatter/curre
 import { appTextTheme } from '@/theme/commons/app_theme';
 import type { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
 
-const creditColor = '#1E8E3E';
+// A shade darker than the brand's #1E8E3E, so the badge's small white text keeps 4.5:1.
+const creditColor = '#1C873B';
 const otherColor = '#D32F2F';
 
 /** Badge colour and amount sign come from `type` alone: only "credit" is green, only "debit" takes a minus. */
