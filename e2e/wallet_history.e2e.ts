@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { demoLogin, expectAccessible, logInAs, topScreen } from './support';
+import { demoLogin, expectAccessible, logInAs, spoken, topScreen } from './support';
 
 interface DemoData {
   balance: number;
@@ -114,11 +114,15 @@ test('history: the demo orders with their colours; a failing server shows the me
   );
   await page.getByRole('tab', { name: 'Wallet' }).tap();
   await page.getByRole('tab', { name: 'History' }).tap();
-  await expect(page.getByRole('status').getByText('Failed to load history', { exact: true })).toBeVisible();
+  // A plain message at the bottom, said politely; not the coloured notice at the top.
+  const bar = page.locator('[data-message-id]');
+  await expect(bar).toHaveText('Failed to load history');
+  await expect(bar).toBeInViewport();
+  await expect(spoken(page, 'status')).toContainText('Failed to load history');
+  await expect(spoken(page, 'alert')).toHaveText('');
+  await expect(page.getByRole('region', { name: 'Notices' }).locator('[data-notice-id]')).toHaveCount(0);
   await expect(topScreen(page).getByText('No Trading History', { exact: true })).toBeVisible();
   await expect(topScreen(page).getByRole('list', { name: 'Orders' })).toHaveCount(0);
   await expectAccessible(page, 'history with the failure message');
-  // A plain message at the bottom, not the coloured notice at the top.
-  await expect(page.getByRole('region', { name: 'Notices' })).not.toContainText('Failed to load history');
-  await expect(page.getByText('Failed to load history', { exact: true })).toHaveCount(0, { timeout: 6000 });
+  await expect(bar).toHaveCount(0, { timeout: 6000 });
 });

@@ -1,12 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBar, MessageBarController, MessageBarHost, useMessageBarInset } from './message_bar';
 
 let controller: MessageBarController;
+let spoken: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  controller = new MessageBarController();
+  spoken = [];
+  controller = new MessageBarController((text) => spoken.push(text));
 });
 
 afterEach(() => {
@@ -15,8 +17,8 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-/** The message a reader is told about, if any. */
-const shown = () => screen.getByRole('status').querySelector('[data-message-id]:not([aria-hidden])')?.textContent ?? null;
+/** The message on screen that has not started to leave, if any. */
+const shown = () => document.querySelector('[data-message-id]:not([aria-hidden])')?.textContent ?? null;
 const drawn = () => document.querySelectorAll('[data-message-id]').length;
 
 describe('MessageBar', () => {
@@ -24,6 +26,7 @@ describe('MessageBar', () => {
     render(<MessageBarHost controller={controller} />);
     act(() => new MessageBar('Failed to load history').show(controller));
     expect(shown()).toBe('Failed to load history');
+    expect(spoken).toEqual(['Failed to load history']);
     advance(250 + 4000 - 1);
     expect(shown()).toBe('Failed to load history');
     advance(1);
@@ -40,8 +43,11 @@ describe('MessageBar', () => {
       new MessageBar('Failed to load history').show(controller);
     });
     const first = document.querySelector('[data-message-id]')?.getAttribute('data-message-id');
+    // Each is spoken when it comes on screen, not when it is queued.
+    expect(spoken).toHaveLength(1);
     advance(4500);
     expect(shown()).toBe('Failed to load history');
+    expect(spoken).toHaveLength(2);
     expect(document.querySelector('[data-message-id]')?.getAttribute('data-message-id')).not.toBe(first);
     advance(4500);
     expect(drawn()).toBe(0);

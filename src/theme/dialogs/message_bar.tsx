@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { appTextTheme } from '../commons/app_theme';
+import { snackbarController } from './snackbar';
 import './message_bar.css';
 
 /** How long a message stays once it has arrived, unless its caller says otherwise. */
@@ -33,6 +34,9 @@ export class MessageBarController {
   private readonly listeners = new Set<Listener>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
+
+  /** `announce` speaks each message as it arrives, through the app's one polite live region. */
+  constructor(private readonly announce: (text: string) => void = (text) => snackbarController.announce(text)) {}
 
   get snapshot(): MessageBarView {
     return this.view;
@@ -71,7 +75,9 @@ export class MessageBarController {
   private showNext(): void {
     const next = this.waiting.shift();
     this.update({ current: next });
-    if (next) this.schedule(messageBarSlideMs + next.durationMs, () => this.leave(next));
+    if (!next) return;
+    this.announce(next.message);
+    this.schedule(messageBarSlideMs + next.durationMs, () => this.leave(next));
   }
 
   private leave(message: BarMessage): void {
@@ -118,20 +124,22 @@ export function useMessageBarInset(px: number, controller: MessageBarController 
 export function MessageBarHost({ controller = messageBarController }: { controller?: MessageBarController }) {
   const { current, bottomInset } = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   return (
-    <div className="zv-message-bar-host" style={{ bottom: `calc(${bottomInset}px + env(safe-area-inset-bottom, 0px))` }}>
-      <div role="status" aria-live="polite" aria-atomic="true" className="zv-message-bar-region">
-        {current && (
-          <div
-            key={current.id}
-            className={current.leaving ? 'zv-message-bar zv-message-bar--leaving' : 'zv-message-bar'}
-            data-message-id={current.id}
-            aria-hidden={current.leaving ? true : undefined}
-            style={{ ...appTextTheme().regular14, color: 'var(--zv-inverse-on-surface)', animationDuration: `${messageBarSlideMs}ms` }}
-          >
-            {current.message}
-          </div>
-        )}
-      </div>
-    </div>
+    <section
+      className="zv-message-bar-host"
+      aria-label="Messages"
+      style={{ bottom: `calc(${bottomInset}px + env(safe-area-inset-bottom, 0px))` }}
+    >
+      {current && (
+        <div
+          key={current.id}
+          className={current.leaving ? 'zv-message-bar zv-message-bar--leaving' : 'zv-message-bar'}
+          data-message-id={current.id}
+          aria-hidden={current.leaving ? true : undefined}
+          style={{ ...appTextTheme().regular14, color: 'var(--zv-inverse-on-surface)', animationDuration: `${messageBarSlideMs}ms` }}
+        >
+          {current.message}
+        </div>
+      )}
+    </section>
   );
 }
