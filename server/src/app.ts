@@ -52,6 +52,30 @@ export function isLoopbackHost(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
 }
 
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via'];
+
+/**
+ * A request made on this machine by its own user: from a loopback socket, addressed to a loopback name (a page
+ * whose own name was rebound to 127.0.0.1 arrives with that name) and not relayed, since a proxy on the same
+ * machine connects from loopback on behalf of anyone.
+ */
+export function isDirectLocalRequest(request: FastifyRequest): boolean {
+  const socketAddress = request.raw.socket.remoteAddress ?? '';
+  if (!isLoopbackAddress(socketAddress)) return false;
+  if (FORWARDING_HEADERS.some((h) => request.headers[h] !== undefined)) return false;
+  const host = request.headers.host ?? '';
+  return isLoopbackHost(host.replace(/:\d+$/, ''));
+}
+
+function isLoopbackAddress(address: string): boolean {
+  const a = address.toLowerCase().replace(/^::ffff:/, '');
+  return a === '::1' || /^127\.\d+\.\d+\.\d+$/.test(a);
+}
+
 /** A path that names a file (last segment has an extension) gets a real 404, not the app. */
 function looksLikeFile(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
@@ -173,7 +197,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             ...(options.logger ? { stream: options.logger.stream } : {}),
           },
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    // Fastify reads a bare hop count as "trust nobody"; the hops are counted here from the socket inwards.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
     return503OnClosing: true,
   });
@@ -246,10 +271,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     { prefix: '/api' },
   );
 
-  if (mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
+  if (settings.devMailbox && mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
     app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {
-      // A page whose own name was rebound to 127.0.0.1 arrives with that name: it must not read the codes.
-      if (!isLoopbackHost(request.hostname)) {
+      if (!isDirectLocalRequest(request)) {
         return reply.code(404).send({ success: false, message: `Not found: GET /dev/mailbox` });
       }
       reply.header('cache-control', 'no-store');

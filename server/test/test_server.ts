@@ -69,6 +69,7 @@ export async function startTestServer(
     dataDir: clientDir,
     clientDir,
     seedDemo: false,
+    devMailbox: true,
     authRateMax: 10_000,
     emailRateMax: 10_000,
     logLevel: 'silent',

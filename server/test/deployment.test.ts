@@ -1,0 +1,110 @@
+// The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
+import { describe, expect, test } from 'vitest';
+import { loadSettings } from '../src/settings';
+import { startLocalProxy } from './local_proxy';
+import { startTestServer } from './test_server';
+
+async function get(url: string, headers: Record<string, string> = {}) {
+  const res = await fetch(url, { headers });
+  return { status: res.status, text: await res.text() };
+}
+
+describe('dev mailbox', () => {
+  test('is not reachable through a reverse proxy on the same machine, even with the proxy trusted', async () => {
+    for (const trustProxy of [false, loadSettings({ ZELVOR_TRUST_PROXY: 'true' }).trustProxy]) {
+      const s = await startTestServer({ trustProxy, seedDemo: true, demoEmail: 'demo@zelvor.test', demoPassword: 'demo-password-1' });
+      const proxy = await startLocalProxy(s.origin);
+      try {
+        const forgot = await fetch(`${proxy.origin}/api/auth/forgot`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', host: 'localhost' },
+          body: JSON.stringify({ email: 'demo@zelvor.test' }),
+        });
+        expect(forgot.status).toBe(200);
+        const relayed = await get(`${proxy.origin}/dev/mailbox`);
+        expect(relayed.status).toBe(404);
+        expect(relayed.text).not.toMatch(/\d{4}/);
+        // The same server still hands its own user the code on this machine.
+        expect((await get(`${s.origin}/dev/mailbox`)).status).toBe(200);
+      } finally {
+        await proxy.close();
+        await s.close();
+      }
+    }
+  });
+
+  test('exists only when the setting turns it on, which it is not by default', async () => {
+    expect(loadSettings({}).devMailbox).toBe(false);
+    expect(loadSettings({ ZELVOR_DEV_MAILBOX: 'true' }).devMailbox).toBe(true);
+    const s = await startTestServer({ devMailbox: false });
+    const relay = await startLocalProxy(s.origin, { forwardingHeaders: false });
+    try {
+      await s.register();
+      expect((await get(`${s.origin}/dev/mailbox`)).status).toBe(404);
+      expect((await get(`${relay.origin}/dev/mailbox`)).status).toBe(404);
+    } finally {
+      await relay.close();
+      await s.close();
+    }
+  });
+});
+
+describe('client address behind a proxy', () => {
+  test.each([
+    ['', false],
+    ['false', false],
+    ['true', 1],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8', ['127.0.0.1', '10.0.0.0/8']],
+  ])('ZELVOR_TRUST_PROXY=%s trusts %j', (value, expected) => {
+    expect(loadSettings({ ZELVOR_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  test.each([['true'], ['1']])(
+    'with ZELVOR_TRUST_PROXY=%s a client-written X-Forwarded-For does not buy a fresh allowance',
+    async (value) => {
+      const s = await startTestServer({ trustProxy: loadSettings({ ZELVOR_TRUST_PROXY: value }).trustProxy, authRateMax: 2 });
+      const proxy = await startLocalProxy(s.origin);
+      try {
+        const forgot = (spoofed: string) =>
+          fetch(`${proxy.origin}/api/auth/forgot`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': spoofed },
+            body: JSON.stringify({ email: `${spoofed}@example.test` }),
+          }).then((r) => r.status);
+        expect(await forgot('203.0.113.1')).toBe(200);
+        expect(await forgot('203.0.113.2')).toBe(200);
+        expect(await forgot('203.0.113.3')).toBe(429);
+        // The proxy's own entry names the client: another client behind it keeps its allowance.
+        const other = await s.app.inject({
+          method: 'POST',
+          url: '/api/auth/forgot',
+          payload: { email: 'other@example.test' },
+          headers: { 'x-forwarded-for': '198.51.100.7' },
+          remoteAddress: '127.0.0.1',
+        });
+        expect(other.statusCode, other.body).toBe(200);
+      } finally {
+        await proxy.close();
+        await s.close();
+      }
+    },
+  );
+
+  test('with the proxies named by address, the first entry they did not write is the client', async () => {
+    const s = await startTestServer({ trustProxy: loadSettings({ ZELVOR_TRUST_PROXY: '10.0.0.0/8' }).trustProxy, authRateMax: 1 });
+    try {
+      const forgot = (xff: string, remoteAddress: string) =>
+        s.app
+          .inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'a@example.test' }, headers: { 'x-forwarded-for': xff }, remoteAddress })
+          .then((r) => r.statusCode);
+      expect(await forgot('203.0.113.1, 198.51.100.7', '10.0.0.2')).toBe(200);
+      expect(await forgot('203.0.113.2, 198.51.100.7, 10.0.0.9', '10.0.0.2')).toBe(429);
+      // A caller that is not one of the proxies is the client, whatever it writes.
+      expect(await forgot('198.51.100.8', '192.0.2.1')).toBe(200);
+      expect(await forgot('198.51.100.9', '192.0.2.1')).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+});
