@@ -4,11 +4,13 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
-import { RateLimiter } from './http/rate_limiter';
+import { RateLimiter, addressKey } from './http/rate_limiter';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -50,6 +52,25 @@ declare module 'fastify' {
 export function isLoopbackHost(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
   return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/** Closes a new connection at once when its address (an IPv6 /64) already holds `max` of them. */
+function limitConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left === 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
 }
 
 function trustHops(hops: number): (address: string, hop: number) => boolean {
@@ -201,7 +222,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
     return503OnClosing: true,
+    // A body, a header block or an idle keep-alive connection that never completes must not hold a socket.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
   });
+  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,6 +1,7 @@
 // The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
 import { describe, expect, test } from 'vitest';
-import { loadSettings } from '../src/settings';
+import { connect, type Socket } from 'node:net';
+import { loadSettings, type Settings } from '../src/settings';
 import { startLocalProxy } from './local_proxy';
 import { startTestServer } from './test_server';
 
@@ -11,7 +12,8 @@ async function get(url: string, headers: Record<string, string> = {}) {
 
 describe('dev mailbox', () => {
   test('is not reachable through a reverse proxy on the same machine, even with the proxy trusted', async () => {
-    for (const trustProxy of [false, loadSettings({ ZELVOR_TRUST_PROXY: 'true' }).trustProxy]) {
+    const modes: Settings['trustProxy'][] = [false, loadSettings({ ZELVOR_TRUST_PROXY: 'true' }).trustProxy];
+    for (const trustProxy of modes) {
       const s = await startTestServer({ trustProxy, seedDemo: true, demoEmail: 'demo@zelvor.test', demoPassword: 'demo-password-1' });
       const proxy = await startLocalProxy(s.origin);
       try {
@@ -103,6 +105,69 @@ describe('client address behind a proxy', () => {
       // A caller that is not one of the proxies is the client, whatever it writes.
       expect(await forgot('198.51.100.8', '192.0.2.1')).toBe(200);
       expect(await forgot('198.51.100.9', '192.0.2.1')).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+/** A raw connection to the server, and a promise of everything it receives until the server closes it. */
+function rawConnection(origin: string): Promise<{ socket: Socket; closed: Promise<string> }> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => {
+      const closed = new Promise<string>((done) => {
+        let received = '';
+        socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+        socket.on('close', () => done(received));
+      });
+      resolve({ socket, closed });
+    });
+    socket.on('error', () => {});
+    socket.once('error', reject);
+  });
+}
+
+const STALLED_POST = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em';
+
+describe('stalled and crowding connections', () => {
+  test('a body that stops arriving is cut off', async () => {
+    const s = await startTestServer({ idleTimeoutMs: 300 });
+    try {
+      const { socket, closed } = await rawConnection(s.origin);
+      socket.write(STALLED_POST);
+      await closed;
+      expect((await s.request('GET', 'application/version')).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a body that trickles in byte by byte is cut off when the request time is up', async () => {
+    const s = await startTestServer({ idleTimeoutMs: 5000, requestTimeoutMs: 1000, headersTimeoutMs: 1000 });
+    const { socket, closed } = await rawConnection(s.origin);
+    const drip = setInterval(() => socket.write(' '), 100);
+    try {
+      socket.write(STALLED_POST);
+      expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      clearInterval(drip);
+      await s.close();
+    }
+  });
+
+  test('one address holds only so many connections at once', async () => {
+    const s = await startTestServer({ maxConnectionsPerAddress: 3 });
+    try {
+      const held = await Promise.all([1, 2, 3].map(() => rawConnection(s.origin)));
+      const extra = await rawConnection(s.origin);
+      expect(await extra.closed).toBe('');
+      held[0]!.socket.destroy();
+      await held[0]!.closed;
+      const next = await rawConnection(s.origin);
+      next.socket.write('GET /api/application/version HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      expect(await next.closed).toMatch(/^HTTP\/1\.1 200/);
+      for (const h of held.slice(1)) h.socket.destroy();
     } finally {
       await s.close();
     }
