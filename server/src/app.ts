@@ -198,7 +198,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     db,
     settings,
     secrets: new Secrets(loadOrCreateSecretKey(settings.secretKey, settings.dataDir, persistent)),
-    hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N),
+    hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     mail,
     clock,
     limits: {

@@ -1,6 +1,7 @@
 // The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
 import { describe, expect, test } from 'vitest';
 import { connect, type Socket } from 'node:net';
+import { HasherBusyError, PasswordHasher } from '../src/security/passwords';
 import { loadSettings, type Settings } from '../src/settings';
 import { startLocalProxy } from './local_proxy';
 import { startTestServer } from './test_server';
@@ -168,6 +169,43 @@ describe('stalled and crowding connections', () => {
       next.socket.write('GET /api/application/version HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
       expect(await next.closed).toMatch(/^HTTP\/1\.1 200/);
       for (const h of held.slice(1)) h.socket.destroy();
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('password hashing under a login flood', () => {
+  test('hashes past the running and waiting ones are refused at once, and a slot passes on in order', async () => {
+    const hasher = new PasswordHasher(12, { concurrency: 1, queue: 1 });
+    const first = hasher.hash('first-password');
+    const second = hasher.hash('second-password');
+    const third = hasher.hash('third-password');
+    await expect(third).rejects.toBeInstanceOf(HasherBusyError);
+    await expect(third).rejects.toMatchObject({ statusCode: 429, headers: { 'retry-after': '1' } });
+    const [a, b] = await Promise.all([first, second]);
+    expect(await hasher.verify('second-password', b)).toBe(true);
+    expect(await hasher.verify('first-password', a)).toBe(true);
+  });
+
+  test('a flood of logins is answered 429 with Retry-After past the bound, and other requests go on', async () => {
+    const s = await startTestServer({ hashConcurrency: 1, hashQueue: 1 }, { scryptLog2N: 15 });
+    try {
+      const user = await s.register();
+      const answers = await Promise.all([
+        ...Array.from({ length: 8 }, () => s.login(user.email, user.password)),
+        s.request('GET', 'application/version'),
+      ]);
+      const logins = answers.slice(0, 8);
+      const busy = logins.filter((a) => a.status === 429);
+      expect(busy.length).toBeGreaterThan(0);
+      for (const a of busy) {
+        expect(a.headers.get('retry-after')).toBe('1');
+        expect(a.json).toEqual({ success: false, message: expect.stringMatching(/busy/) });
+      }
+      expect(logins.filter((a) => a.status === 200).length).toBeGreaterThan(0);
+      expect(logins.every((a) => a.status === 200 || a.status === 429)).toBe(true);
+      expect(answers[8]!.status).toBe(200);
     } finally {
       await s.close();
     }
