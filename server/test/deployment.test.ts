@@ -1,6 +1,10 @@
 // The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
 import { describe, expect, test } from 'vitest';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../src/app';
 import { HasherBusyError, PasswordHasher } from '../src/security/passwords';
 import { loadSettings, type Settings } from '../src/settings';
 import { startLocalProxy } from './local_proxy';
@@ -208,6 +212,30 @@ describe('password hashing under a login flood', () => {
       expect(answers[8]!.status).toBe(200);
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe('a fresh data folder', () => {
+  test('is owner-only from the first start, whichever file is created first', async () => {
+    const parent = mkdtempSync(path.join(tmpdir(), 'zelvor-fresh-'));
+    try {
+      const dataDir = path.join(parent, 'data');
+      for (const dbPath of [path.join(dataDir, 'zelvor.sqlite'), path.join(parent, 'db', 'nested', 'zelvor.sqlite')]) {
+        const settings: Settings = { ...loadSettings({}), dataDir, dbPath, seedDemo: true, demoPassword: 'demo-password-1', clientDir: parent };
+        const app = await buildApp(settings, { logger: false, scryptLog2N: 4 });
+        try {
+          // The demo seed has written; the write-ahead log and its index exist now.
+          const files = [dataDir, path.dirname(dbPath), dbPath, `${dbPath}-wal`, `${dbPath}-shm`, path.join(dataDir, 'secret.key')];
+          expect(files.map((f) => [f, statSync(f).mode & 0o777])).toEqual(
+            files.map((f) => [f, statSync(f).isDirectory() ? 0o700 : 0o600]),
+          );
+        } finally {
+          await app.close();
+        }
+      }
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
     }
   });
 });

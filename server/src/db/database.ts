@@ -1,12 +1,28 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
+/** A folder only the server's user may enter; folders that already exist are the operator's choice and stay. */
+export function ensurePrivateDir(dir: string): void {
+  const created = mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (created !== undefined) chmodSync(dir, 0o700);
+}
+
+/**
+ * The database holds password hashes, personal details and API keys: its file is created owner-only before
+ * SQLite opens it, and SQLite gives its journal files the same mode.
+ */
+function preparePrivateFile(file: string): void {
+  ensurePrivateDir(path.dirname(file));
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 export function openDatabase(dbPath: string, steps: readonly Migration[] = migrations): Db {
-  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') preparePrivateFile(path.resolve(dbPath));
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

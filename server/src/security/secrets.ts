@@ -15,7 +15,7 @@ export function loadOrCreateSecretKey(configured: string | undefined, dataDir: s
   if (!persist) return randomBytes(32);
   const file = path.join(dataDir, 'secret.key');
   if (existsSync(file)) return parseKey(readFileSync(file, 'utf8'));
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (mkdirSync(dataDir, { recursive: true, mode: 0o700 }) !== undefined) chmodSync(dataDir, 0o700);
   const key = randomBytes(32);
   try {
     writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
