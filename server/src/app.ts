@@ -169,6 +169,9 @@ function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequ
 }
 
 const KEY_CHECK = 'secret_key_check';
+const DAY_MS = 86_400_000;
+/** How many more failed logins an account takes from all addresses together than from any one of them. */
+const ACCOUNT_FAILURE_FACTOR = 10;
 
 /** Refuses to start with a key that cannot open the credentials already stored. */
 function checkSecretKey(ctx: ServerContext): void {
@@ -204,6 +207,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     limits: {
       byAddress: new RateLimiter(settings.authRateMax, settings.rateWindowMs, now),
       byEmail: new RateLimiter(settings.emailRateMax, settings.rateWindowMs, now),
+      accountFailures: new RateLimiter(settings.emailRateMax * ACCOUNT_FAILURE_FACTOR, settings.rateWindowMs, now),
+      wrongCodesPerDay: new RateLimiter(settings.codeDailyMax, DAY_MS, now),
     },
   };
 

@@ -239,3 +239,24 @@ describe('a fresh data folder', () => {
     }
   });
 });
+
+describe('failed logins', () => {
+  test('wrong passwords from one address lock that address out of the account, not the owner elsewhere', async () => {
+    const s = await startTestServer({ emailRateMax: 3 });
+    try {
+      const user = await s.register();
+      const login = (password: string, remoteAddress: string) =>
+        s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: user.email, password }, remoteAddress }).then((r) => r.statusCode);
+      for (let i = 0; i < 3; i++) expect(await login('wrong-password', '198.51.100.66')).toBe(401);
+      expect(await login(user.password, '198.51.100.66')).toBe(429);
+      expect(await login(user.password, '203.0.113.10')).toBe(200);
+      // Across many addresses the account's own, looser allowance still ends the guessing.
+      for (let n = 1; n <= 10; n++) for (let i = 0; i < 3; i++) await login('wrong-password', `192.0.2.${n}`);
+      expect(await login(user.password, '203.0.113.11')).toBe(429);
+      s.advance(s.ctx.settings.rateWindowMs);
+      expect(await login(user.password, '198.51.100.66')).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});

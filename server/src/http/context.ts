@@ -18,7 +18,14 @@ export interface ServerContext {
   /** The server's notion of now; tests move it to expire codes and tokens. */
   readonly clock: () => Date;
   /** Counters for the login, registration, code and reset endpoints. */
-  readonly limits: { readonly byAddress: RateLimiter; readonly byEmail: RateLimiter };
+  readonly limits: {
+    readonly byAddress: RateLimiter;
+    readonly byEmail: RateLimiter;
+    /** Failed logins of one account from all addresses together: loose, so that one address cannot lock the owner out. */
+    readonly accountFailures: RateLimiter;
+    /** Wrong one-time codes per account (or e-mail address) and day. */
+    readonly wrongCodesPerDay: RateLimiter;
+  };
   /** Set by the market routes when they are registered. */
   market?: Market;
 }

@@ -76,19 +76,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      ctx.limits.byAddress.take(`login:${addressKey(request.ip)}`);
-      // Per e-mail address only failures count: a user who logs in often is never locked out.
-      ctx.limits.byEmail.check(`login:${email}`);
+      const address = addressKey(request.ip);
+      ctx.limits.byAddress.take(`login:${address}`);
+      // Only failures count against an account: tightly from one address, loosely from all of them together,
+      // so that wrong passwords sent from somewhere else do not lock the owner out of their own address.
+      const fromHere = `login:${email}:${address}`;
+      const fromAnywhere = `login:${email}`;
+      ctx.limits.byEmail.check(fromHere);
+      ctx.limits.accountFailures.check(fromAnywhere);
+      const failed = () => {
+        ctx.limits.byEmail.hit(fromHere);
+        ctx.limits.accountFailures.hit(fromAnywhere);
+        return invalidLogin();
+      };
       const user = findUserByEmail(ctx, email);
       if (!user) {
         await ctx.hasher.burn(request.body.password);
-        ctx.limits.byEmail.hit(`login:${email}`);
-        throw invalidLogin();
+        throw failed();
       }
-      if (!(await ctx.hasher.verify(request.body.password, user.password_hash))) {
-        ctx.limits.byEmail.hit(`login:${email}`);
-        throw invalidLogin();
-      }
+      if (!(await ctx.hasher.verify(request.body.password, user.password_hash))) throw failed();
       if (user.verified === 0) {
         // The app's "Resend" leads back to login, so a login is when an unverified user gets a fresh code.
         void mailCode(ctx, request, email, 'verify', issueCode(ctx, user.id, 'verify'));
