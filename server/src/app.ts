@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
@@ -204,6 +205,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     mail,
     clock,
+    decoyCodes: new DecoyCodes(now),
     limits: {
       byAddress: new RateLimiter(settings.authRateMax, settings.rateWindowMs, now),
       byEmail: new RateLimiter(settings.emailRateMax, settings.rateWindowMs, now),

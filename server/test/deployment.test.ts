@@ -1,6 +1,7 @@
 // The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
 import { describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -255,6 +256,100 @@ describe('failed logins', () => {
       expect(await login(user.password, '203.0.113.11')).toBe(429);
       s.advance(s.ctx.settings.rateWindowMs);
       expect(await login(user.password, '198.51.100.66')).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('one-time codes', () => {
+  const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+
+  test('wrong codes are capped per account and day, whatever codes are asked for, and the answer says so', async () => {
+    const s = await startTestServer({ codeDailyMax: 3 });
+    try {
+      const user = await s.register();
+      const verify = (email: string, code: string) => s.request('POST', 'auth/forgot/verify', { body: { email, code, new_password: 'new-password-1' } });
+      for (const email of [user.email, 'nobody@example.test']) {
+        for (let i = 0; i < 3; i++) {
+          await s.request('POST', 'auth/forgot', { body: { email } });
+          const code = email === user.email ? s.lastCode(email) : '1234';
+          expect((await verify(email, wrong(code))).status).toBe(400);
+        }
+        await s.request('POST', 'auth/forgot', { body: { email } });
+        const capped = await verify(email, email === user.email ? s.lastCode(email) : '1234');
+        expect(capped.status).toBe(429);
+        expect(capped.json).toEqual({ success: false, message: 'Too many wrong codes for this account today, please try again in 24 hours' });
+        expect(Number(capped.headers.get('retry-after'))).toBeGreaterThan(23 * 3600);
+      }
+      s.advance(24 * 3_600_000);
+      await s.request('POST', 'auth/forgot', { body: { email: user.email } });
+      expect((await verify(user.email, s.lastCode(user.email))).json).toEqual({ success: true });
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('the account code is capped the same way across the fresh codes each login mails', async () => {
+    const s = await startTestServer({ codeDailyMax: 2 });
+    try {
+      const user = await s.register();
+      for (let i = 0; i < 2; i++) {
+        await s.login(user.email, user.password);
+        expect((await s.request('POST', 'users/verify', { token: user.token, body: { code: wrong(s.lastCode(user.email)) } })).status).toBe(400);
+      }
+      await s.login(user.email, user.password);
+      const capped = await s.request('POST', 'users/verify', { token: user.token, body: { code: s.lastCode(user.email) } });
+      expect(capped.status).toBe(429);
+      expect(capped.json.message).toMatch(/today/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a password reset answers alike for known and unknown addresses, down to the lock after the last wrong code', async () => {
+    const s = await startTestServer();
+    try {
+      const user = await s.register();
+      const answers = async (email: string) => {
+        const texts: string[] = [];
+        const asked = await s.request('POST', 'auth/forgot', { body: { email } });
+        texts.push(`${asked.status} ${asked.text}`);
+        for (let i = 0; i <= 5; i++) {
+          const a = await s.request('POST', 'auth/forgot/verify', { body: { email, code: wrong(email === user.email ? s.lastCode(email) : '1234'), new_password: 'new-password-1' } });
+          texts.push(`${a.status} ${a.text}`);
+        }
+        return texts;
+      };
+      const known = await answers(user.email);
+      expect(known.at(-1)).toMatch(/Too many wrong codes/);
+      expect(await answers('nobody-here@example.test')).toEqual(known);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a password reset looks the account up only once the answer has been sent', async () => {
+    const s = await startTestServer();
+    try {
+      const user = await s.register();
+      let current: ServerResponse | undefined;
+      s.app.server.on('request', (_req: IncomingMessage, res: ServerResponse) => (current = res));
+      const seen: boolean[] = [];
+      const hashCode = s.ctx.secrets.hashCode.bind(s.ctx.secrets);
+      s.ctx.secrets.hashCode = (...args) => {
+        seen.push(current?.writableFinished ?? false);
+        return hashCode(...args);
+      };
+      try {
+        for (const email of [user.email, 'nobody@example.test']) {
+          expect((await s.request('POST', 'auth/forgot', { body: { email } })).json).toEqual({ success: true });
+        }
+        await expect.poll(() => s.mailbox().filter((m) => m.to === user.email).length).toBe(2);
+        expect(seen).toEqual([true]);
+      } finally {
+        s.ctx.secrets.hashCode = hashCode;
+      }
     } finally {
       await s.close();
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DecoyCodes } from '../accounts/codes';
 import type { Db } from '../db/database';
 import type { MailTransport } from '../mail/mail';
 import type { Market } from '../market/market';
@@ -26,6 +27,8 @@ export interface ServerContext {
     /** Wrong one-time codes per account (or e-mail address) and day. */
     readonly wrongCodesPerDay: RateLimiter;
   };
+  /** Reset codes of addresses without an account, so that both kinds answer alike. */
+  readonly decoyCodes: DecoyCodes;
   /** Set by the market routes when they are registered. */
   market?: Market;
 }

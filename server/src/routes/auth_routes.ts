@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkCode, codeRefusal, issueCode, type CodePurpose } from '../accounts/codes';
+import { checkCode, codeRefusal, issueCode, tooManyWrongCodesToday, type CodePurpose } from '../accounts/codes';
 import { closeAllSessions, openSession } from '../accounts/sessions';
 import { addNotification, createUser, findUserByEmail, normalizeEmail, userRecord, walletBalance } from '../accounts/users';
 import { authenticate, bearerSecurity, callerId, nowIso, type ServerContext } from '../http/context';
@@ -150,8 +150,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (user.verified === 1) return { success: true };
       const code = request.body.code.trim();
       if (!/^\d{4}$/.test(code)) throw badRequest('The code has four digits');
+      // Four digits fall to patience: fresh codes at each login must not add up to more than a few guesses a day.
+      const daily = `verify:user:${userId}`;
+      ctx.limits.wrongCodesPerDay.check(daily, tooManyWrongCodesToday);
       const result = checkCode(ctx, userId, 'verify', code);
-      if (result !== 'ok') throw badRequest(codeRefusal(result));
+      if (result !== 'ok') {
+        ctx.limits.wrongCodesPerDay.hit(daily);
+        throw badRequest(codeRefusal(result));
+      }
       ctx.db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(nowIso(ctx), userId);
       return { success: true };
     },
@@ -166,13 +172,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         body: body({ email: emailField }),
         response: responses(),
       },
+      // The account is looked up only once the answer is out, so its time cannot tell whether one exists.
+      onResponse: async (request, reply) => {
+        if (reply.statusCode !== 200) return;
+        try {
+          const email = normalizeEmail(request.body.email);
+          const user = findUserByEmail(ctx, email);
+          if (user) await mailCode(ctx, request, email, 'reset', issueCode(ctx, user.id, 'reset'));
+          else ctx.decoyCodes.issue(email);
+        } catch (err) {
+          request.log.error({ reason: err instanceof Error ? err.message : 'unknown' }, 'issuing a reset code failed');
+        }
+      },
     },
     async (request) => {
       const email = requireEmail(request.body.email);
       limit(ctx, request, 'forgot', email);
-      const user = findUserByEmail(ctx, email);
-      // Sent without waiting so that the answer takes as long for an unknown address as for a known one.
-      if (user) void mailCode(ctx, request, email, 'reset', issueCode(ctx, user.id, 'reset'));
       return { success: true };
     },
   );
@@ -192,10 +207,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       limit(ctx, request, 'reset', email);
       requireNewPassword(request.body.new_password);
       const code = request.body.code.trim();
+      if (!/^\d{4}$/.test(code)) throw badRequest(codeRefusal('wrong'));
+      // Counted by address, known or not, so that the cap answers alike for both.
+      const daily = `reset:${email}`;
+      ctx.limits.wrongCodesPerDay.check(daily, tooManyWrongCodesToday);
       const user = findUserByEmail(ctx, email);
-      if (!user || !/^\d{4}$/.test(code)) throw badRequest(codeRefusal('wrong'));
+      if (!user) {
+        ctx.limits.wrongCodesPerDay.hit(daily);
+        // The keyed hash a real check computes, so that both take about as long.
+        ctx.secrets.hashCode(code, 0, 'reset');
+        throw badRequest(codeRefusal(ctx.decoyCodes.check(email)));
+      }
       const result = checkCode(ctx, user.id, 'reset', code);
-      if (result !== 'ok') throw badRequest(codeRefusal(result));
+      if (result !== 'ok') {
+        ctx.limits.wrongCodesPerDay.hit(daily);
+        throw badRequest(codeRefusal(result));
+      }
       const hash = await ctx.hasher.hash(request.body.new_password);
       // The code proves the address is the user's, so it also counts as verification.
       ctx.db.prepare('UPDATE users SET password_hash = ?, verified = 1, updated_at = ? WHERE id = ?').run(hash, nowIso(ctx), user.id);
