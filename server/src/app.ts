@@ -295,6 +295,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(
     async (api) => {
+      // Answers carry sessions, exchange secrets and personal details: no cache may keep them.
+      api.addHook('onSend', async (_request, reply) => {
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      });
       registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerMarketRoutes(api, ctx);

@@ -1,6 +1,6 @@
 // The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
 import { describe, expect, test } from 'vitest';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -352,6 +352,46 @@ describe('one-time codes', () => {
       }
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe('exchange secrets at rest and in caches', () => {
+  test('answers that carry them may not be cached', async () => {
+    const s = await startTestServer();
+    try {
+      const user = await s.register();
+      await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: 1, api_key: 'k', api_secret: 's', passphrase: 'p' } });
+      const answers = [
+        await s.login(user.email, user.password),
+        await s.request('GET', 'users/profile', { token: user.token }),
+        await s.request('GET', 'users/exchangers', { token: user.token }),
+      ];
+      for (const a of answers) {
+        expect(a.status).toBe(200);
+        expect(a.headers.get('cache-control')).toBe('no-store');
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a removed connection leaves no trace of its API key in the database file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-erase-'));
+    const dbPath = path.join(dir, 'z.sqlite');
+    const s = await startTestServer({ dbPath, dataDir: dir });
+    try {
+      const user = await s.register();
+      const apiKey = 'api-key-that-must-vanish-7f3a9c';
+      await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: 1, api_key: apiKey, api_secret: 's', passphrase: 'p' } });
+      s.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+      expect(readFileSync(dbPath).includes(apiKey)).toBe(true);
+      expect((await s.request('DELETE', 'users/exchangers/1', { token: user.token })).status).toBe(200);
+      s.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+      expect(readFileSync(dbPath).includes(apiKey)).toBe(false);
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -26,6 +26,8 @@ export function openDatabase(dbPath: string, steps: readonly Migration[] = migra
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Deleted rows (API keys of removed connections, old password hashes) are overwritten, not left in free pages.
+  db.pragma('secure_delete = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, steps);
   return db;
