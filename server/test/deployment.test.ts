@@ -360,7 +360,7 @@ describe('exchange secrets at rest and in caches', () => {
   test('answers that carry them may not be cached', async () => {
     const s = await startTestServer();
     try {
-      const user = await s.register();
+      const user = await s.register({ verified: true });
       await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: 1, api_key: 'k', api_secret: 's', passphrase: 'p' } });
       const answers = [
         await s.login(user.email, user.password),
@@ -381,7 +381,7 @@ describe('exchange secrets at rest and in caches', () => {
     const dbPath = path.join(dir, 'z.sqlite');
     const s = await startTestServer({ dbPath, dataDir: dir });
     try {
-      const user = await s.register();
+      const user = await s.register({ verified: true });
       const apiKey = 'api-key-that-must-vanish-7f3a9c';
       await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: 1, api_key: apiKey, api_secret: 's', passphrase: 'p' } });
       s.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
@@ -392,6 +392,34 @@ describe('exchange secrets at rest and in caches', () => {
     } finally {
       await s.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('unverified accounts', () => {
+  test('may log in, read and verify, but not connect an exchange or start a bot', async () => {
+    const s = await startTestServer({ seedDemo: true, demoEmail: 'demo@zelvor.test', demoPassword: 'demo-password-1' });
+    try {
+      const user = await s.register();
+      const keys = { exchanger_id: 1, api_key: 'k', api_secret: 's', passphrase: 'p' };
+      const refused = [
+        await s.request('POST', 'users/exchangers', { token: user.token, body: keys }),
+        await s.request('PATCH', 'users/exchangers/1', { token: user.token, body: keys }),
+        await s.request('POST', 'subscriptions', {
+          token: user.token,
+          body: { name: 'VIMRO', total_margin: 100, pairs: 'BTC-USDT', exchanger_id: 1, plan_id: 1, qty: 1 },
+        }),
+      ];
+      for (const a of refused) {
+        expect(a.status).toBe(403);
+        expect(a.json).toEqual({ success: false, message: expect.stringMatching(/^Verify your e-mail address .* before (connecting an exchange|starting a bot)$/) });
+      }
+      expect((await s.login(user.email, user.password)).status).toBe(200);
+      for (const p of ['users/profile', 'users/exchangers', 'subscriptions', 'transactions']) expect((await s.request('GET', p, { token: user.token })).status).toBe(200);
+      expect((await s.request('POST', 'users/verify', { token: user.token, body: { code: s.lastCode(user.email) } })).status).toBe(200);
+      expect((await s.request('POST', 'users/exchangers', { token: user.token, body: keys })).json).toEqual({ success: true });
+    } finally {
+      await s.close();
     }
   });
 });

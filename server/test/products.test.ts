@@ -13,7 +13,7 @@ let server: TestServer;
 
 /** A user with one connection to the given exchange; returns the connection's id. */
 async function connectedUser(exchangerId = 1): Promise<TestUser & { connection: number }> {
-  const user = await server.register();
+  const user = await server.register({ verified: true });
   const added = await server.request('POST', 'users/exchangers', {
     token: user.token,
     body: { exchanger_id: exchangerId, api_key: 'key-123456', api_secret: 'secret-123456', passphrase: 'phrase-123' },

@@ -1,5 +1,5 @@
 import { type ServerContext, nowIso } from '../http/context';
-import { conflict } from '../http/errors';
+import { conflict, forbidden } from '../http/errors';
 import { newDepositAddress } from '../security/secrets';
 
 export interface NewUser {
@@ -48,6 +48,12 @@ export function findUserByEmail(ctx: ServerContext, email: string): { id: number
   return ctx.db
     .prepare('SELECT id, password_hash, verified FROM users WHERE email = ? AND deleted_at IS NULL')
     .get(normalizeEmail(email)) as { id: number; password_hash: string; verified: number } | undefined;
+}
+
+/** Connecting an exchange and starting a bot wait until the account's e-mail address is confirmed. */
+export function requireVerified(ctx: ServerContext, userId: number, action: string): void {
+  const row = ctx.db.prepare('SELECT verified FROM users WHERE id = ?').get(userId) as { verified: number } | undefined;
+  if (row?.verified !== 1) throw forbidden(`Verify your e-mail address with the code we sent you before ${action}`);
 }
 
 export function passwordHashOf(ctx: ServerContext, userId: number): string | undefined {

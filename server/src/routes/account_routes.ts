@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { closeAllSessions } from '../accounts/sessions';
-import { connectionsOf, credentialContext, passwordHashOf } from '../accounts/users';
+import { connectionsOf, credentialContext, passwordHashOf, requireVerified } from '../accounts/users';
 import { authenticate, bearerSecurity, callerId, nowIso, type ServerContext } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { addressKey } from '../http/rate_limiter';
@@ -155,6 +155,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (request) => {
       const userId = callerId(request);
+      requireVerified(ctx, userId, 'connecting an exchange');
       const b = request.body;
       if (b.exchanger_id === null) throw badRequest('Choose the exchange to connect');
       const exchangerId = b.exchanger_id;
@@ -194,6 +195,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (request) => {
       const userId = callerId(request);
+      requireVerified(ctx, userId, 'connecting an exchange');
       const row = ctx.db
         .prepare('SELECT id, exchanger_id FROM user_exchangers WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
         .get(Number(request.params.id), userId) as { id: number; exchanger_id: number } | undefined;

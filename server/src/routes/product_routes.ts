@@ -1,11 +1,12 @@
 // Route schemas carry API-document fields (tags, summary, security, hide).
 import type {} from '@fastify/swagger';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireVerified } from '../accounts/users';
 import { authenticate, bearerSecurity, callerId, nowIso, type ServerContext } from '../http/context';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors';
 import { iconUrl, marketOf } from '../market/market_context';
 import { TORVANE_PLAN_ID, VIMRO_PLAN_ID } from '../seed/reference_data';
-import { arr, productSchema, responses, runningBotSchema } from '../wire/schemas';
+import { arr, errorSchema, productSchema, responses, runningBotSchema } from '../wire/schemas';
 
 const DAY_MS = 86_400_000;
 export const MIN_MARGIN = 10;
@@ -334,11 +335,12 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
         summary: 'Start a Vimro (plan 1) or Torvane (plan 2) bot on one of the caller\'s exchange connections',
         security: bearerSecurity,
         body: subscribeBodySchema,
-        response: responses(runningBotSchema, 201),
+        response: { ...responses(runningBotSchema, 201), 403: errorSchema },
       },
     },
     async (request, reply) => {
       const userId = callerId(request);
+      requireVerified(ctx, userId, 'starting a bot');
       const sub = checkSubscription(ctx, userId, request.body);
       const now = ctx.clock();
       const nowText = nowIso(ctx);
