@@ -74,6 +74,24 @@ function limitConnectionsPerAddress(server: Server, max: number): void {
   });
 }
 
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+};
+
+/** Malformed HTTP never reaches Fastify's routing: answered here, on the bare socket, in the usual envelope. */
+function answerClientError(error: Error & { code?: string }, socket: Socket, headers: Record<string, string>): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', 'Bad request'];
+  const body = JSON.stringify({ success: false, message });
+  const head = [`HTTP/1.1 ${status} ${reason}`, 'Content-Type: application/json; charset=utf-8', `Content-Length: ${Buffer.byteLength(body)}`, 'Connection: close'];
+  for (const [name, value] of Object.entries(headers)) head.push(`${name}: ${value}`);
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+}
+
 function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
@@ -214,6 +232,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   };
 
+  // Filled from a real refusal once the app is ready, so that every refusal carries the same security headers.
+  const refusalHeaders: Record<string, string> = {};
   const app = Fastify({
     logger:
       options.logger === false
@@ -234,6 +254,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
+    // Refusals made before any route is found still answer like every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      const message = status === 414 ? 'The address is too long' : error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request';
+      void (reply as FastifyReply).code(status).headers(refusalHeaders).send({ success: false, message });
+    },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, refusalHeaders),
   });
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.addHook('onClose', async () => {
@@ -338,5 +365,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   await app.ready();
+  const sample = await app.inject({ method: 'GET', url: '/api/' });
+  for (const [name, value] of Object.entries(sample.headers)) {
+    if (!['date', 'connection', 'keep-alive', 'content-length', 'content-type'].includes(name) && typeof value === 'string') refusalHeaders[name] = value;
+  }
   return app;
 }

@@ -423,3 +423,45 @@ describe('unverified accounts', () => {
     }
   });
 });
+
+describe('refusals made before routing', () => {
+  const expectUsualRefusal = (headers: Record<string, string | null>, body: string, status: number, actual: number) => {
+    expect(actual).toBe(status);
+    expect(JSON.parse(body)).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    expect(headers['content-security-policy']).toMatch(/default-src 'self'/);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  };
+
+  test.each([
+    ['a bad URL encoding', '/api/users/exchangers/%E0%A4%A', 400],
+    ['a bad URL encoding outside the API', '/%zz', 400],
+    ['an over-long parameter', `/api/users/exchangers/${'1'.repeat(200)}`, 414],
+  ])('%s answers %i in the envelope with the security headers', async (_name, target, status) => {
+    const s = await startTestServer();
+    try {
+      const res = await fetch(s.origin + target, { method: 'DELETE' });
+      expectUsualRefusal(Object.fromEntries(res.headers), await res.text(), status, res.status);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test.each([
+    ['malformed HTTP', 'GARBAGE\r\n\r\n', 400],
+    ['an over-large header block', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('%s answers %i in the envelope with the security headers', async (_name, raw, status) => {
+    const s = await startTestServer();
+    try {
+      const { socket, closed } = await rawConnection(s.origin);
+      socket.write(raw);
+      const answer = await closed;
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+      expectUsualRefusal(headers, body, status, Number(statusLine.split(' ')[1]));
+    } finally {
+      await s.close();
+    }
+  });
+});
