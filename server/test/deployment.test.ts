@@ -9,7 +9,7 @@ import { buildApp } from '../src/app';
 import { HasherBusyError, PasswordHasher } from '../src/security/passwords';
 import { loadSettings, type Settings } from '../src/settings';
 import { startLocalProxy } from './local_proxy';
-import { startTestServer } from './test_server';
+import { startTestServer, type TestServer } from './test_server';
 
 async function get(url: string, headers: Record<string, string> = {}) {
   const res = await fetch(url, { headers });
@@ -460,6 +460,37 @@ describe('refusals made before routing', () => {
       const [statusLine = '', ...lines] = head.split('\r\n');
       const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
       expectUsualRefusal(headers, body, status, Number(statusLine.split(' ')[1]));
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('icon addresses', () => {
+  const iconsOf = async (s: TestServer, headers: Record<string, string>) => {
+    const symbols = await s.app.inject({ method: 'GET', url: '/api/crypto/symbols', headers });
+    const products = await s.app.inject({ method: 'GET', url: '/api/products', headers });
+    return [...symbols.json().data, ...products.json().data].map((r: { icon: string }) => r.icon);
+  };
+  const hostile = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+
+  test('never come from the Host or forwarding headers, proxy trusted or not', async () => {
+    for (const trustProxy of [false, 1] as const) {
+      const s = await startTestServer({ trustProxy });
+      try {
+        const icons = await iconsOf(s, hostile);
+        expect(icons.length).toBeGreaterThan(10);
+        for (const icon of icons) expect(icon).toMatch(/^\/api\/icons\/(coins|products)\/[A-Za-z]+\.svg$/);
+      } finally {
+        await s.close();
+      }
+    }
+  });
+
+  test('start with the configured public address when there is one', async () => {
+    const s = await startTestServer({ publicUrl: 'https://zelvor.example', trustProxy: 1 });
+    try {
+      for (const icon of await iconsOf(s, hostile)) expect(icon).toMatch(/^https:\/\/zelvor\.example\/api\/icons\//);
     } finally {
       await s.close();
     }

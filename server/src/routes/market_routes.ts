@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
 import { coinIconPath, coinIconSvg, productIconSvg } from '../market/icons';
-import { absoluteUrl, marketOf } from '../market/market_context';
+import { marketOf, publicAddress } from '../market/market_context';
 import { arr, cryptoSymbolSchema, orderBookSchema, responses } from '../wire/schemas';
 
 const ICON_HEADERS = {
@@ -27,7 +27,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
         response: responses(arr(cryptoSymbolSchema)),
       },
     },
-    async (request) => ({
+    async () => ({
       success: true,
       data: market.tickers().map((t) => ({
         symbol: t.symbol,
@@ -36,7 +36,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
         open_price: t.open_price,
         profit_24: t.profit_24,
         price: t.price,
-        icon: absoluteUrl(ctx, request, coinIconPath(t.base)),
+        icon: publicAddress(ctx, coinIconPath(t.base)),
       })),
     }),
   );

@@ -1,6 +1,6 @@
 // Route schemas carry API-document fields (tags, summary, security, hide).
 import type {} from '@fastify/swagger';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireVerified } from '../accounts/users';
 import { authenticate, bearerSecurity, callerId, nowIso, type ServerContext } from '../http/context';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors';
@@ -212,7 +212,7 @@ function botStatus(row: BotRow, now: number): { is_active: boolean; status: stri
   return { is_active: true, status: 'active' };
 }
 
-function botRecord(ctx: ServerContext, request: FastifyRequest, row: BotRow, now: number) {
+function botRecord(ctx: ServerContext, row: BotRow, now: number) {
   const { is_active, status } = botStatus(row, now);
   return {
     id: row.id,
@@ -229,7 +229,7 @@ function botRecord(ctx: ServerContext, request: FastifyRequest, row: BotRow, now
       description: row.p_description,
       badge: row.p_badge,
       plan_banner: row.p_plan_banner,
-      icon: iconUrl(ctx, request, row.p_icon),
+      icon: iconUrl(ctx, row.p_icon),
       plan_type: row.p_plan_type,
       active_days: row.p_active_days,
       price: row.p_price,
@@ -280,7 +280,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get(
     '/products',
     { schema: { tags: ['bots'], summary: 'Bot products on offer', response: responses(arr(productSchema)) } },
-    async (request) => {
+    async () => {
       const rows = ctx.db
         .prepare('SELECT * FROM products WHERE deleted_at IS NULL AND is_active = 1 AND is_show_in_ui = 1 ORDER BY id')
         .all() as ProductRow[];
@@ -292,7 +292,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
           description: r.description,
           badge: r.badge,
           plan_banner: r.plan_banner,
-          icon: iconUrl(ctx, request, r.icon),
+          icon: iconUrl(ctx, r.icon),
           plan_type: r.plan_type,
           price: r.price,
           service_fee: r.service_fee,
@@ -322,7 +322,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
         .prepare(`${BOT_SELECT} WHERE s.user_id = ? AND s.deleted_at IS NULL ORDER BY s.id`)
         .all(callerId(request)) as BotRow[];
       const now = ctx.clock().getTime();
-      return { success: true, data: rows.map((r) => botRecord(ctx, request, r, now)) };
+      return { success: true, data: rows.map((r) => botRecord(ctx, r, now)) };
     },
   );
 
@@ -367,7 +367,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
           ).lastInsertRowid;
       }).immediate();
       const row = ctx.db.prepare(`${BOT_SELECT} WHERE s.id = ?`).get(id) as BotRow;
-      return reply.code(201).send({ success: true, data: botRecord(ctx, request, row, now.getTime()) });
+      return reply.code(201).send({ success: true, data: botRecord(ctx, row, now.getTime()) });
     },
   );
 }
