@@ -11,6 +11,7 @@ const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,

@@ -7,6 +7,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
+  // Read by scripts/check_bundle_size.mjs: which chunks the entry imports statically.
+  build: { manifest: true },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

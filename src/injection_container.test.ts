@@ -8,6 +8,7 @@ import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { GetProfileSuccessful, LoginSuccessful } from '@/features/auth/presentation/state/auth_state';
+import { CryptoRepository, CryptoService } from '@/features/home';
 import { BrowserSecureStore } from '@/platform/browser_secure_store';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { initializeDependencies, SecureStoreKey, sl } from './injection_container';
@@ -37,6 +38,8 @@ describe('initializeDependencies', () => {
     expect(locator.get(AuthCubit)).toBe(locator.get(AuthCubit));
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
     expect(locator.get(AuthService)).toBe(locator.get(AuthService));
+    expect(locator.get(CryptoRepository)).toBe(locator.get(CryptoRepository));
+    expect(locator.get(CryptoService)).toBe(locator.get(CryptoService));
   });
 
   it('the cubit built on first use talks to the configured server through the interceptor and the shared store', async () => {

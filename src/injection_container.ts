@@ -4,6 +4,7 @@ import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
+import { CryptoRepository, CryptoService } from '@/features/home';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
@@ -32,9 +33,11 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
 
   // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
+  locator.registerLazySingleton(CryptoService, () => new CryptoService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
+  locator.registerLazySingleton(CryptoRepository, () => new CryptoRepository(locator.get(CryptoService)));
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));

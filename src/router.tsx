@@ -4,12 +4,18 @@ import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_naviga
 import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { NotFoundPage } from '@/core/navigation/error_page';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
-import { RegisterScreen } from '@/features/auth/presentation/pages/register_screen';
-import { VerificationSuccessScreen } from '@/features/auth/presentation/pages/verification_success_screen';
-import { MainScreen } from '@/features/main/presentation/pages/main_screen';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
+
+// The first path (splash, onboarding, login) is in the entry chunk; every other screen is its own chunk.
+const RegisterScreen = lazyScreen(() => import('@/features/auth/presentation/pages/register_screen'), 'RegisterScreen');
+const VerificationSuccessScreen = lazyScreen(
+  () => import('@/features/auth/presentation/pages/verification_success_screen'),
+  'VerificationSuccessScreen',
+);
+const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
 
 /** Every full screen reachable by address; all at the top level, matched exactly. */
 export const routes: readonly RouteDefinition[] = [

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -6,6 +5,9 @@ import { Capacitor } from '@capacitor/core';
  * version name, or in the browser the package version baked in at build time.
  */
 export async function installedAppVersion(): Promise<string> {
-  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
+    return (await App.getInfo()).version;
+  }
   return __APP_VERSION__;
 }

@@ -1,34 +1,37 @@
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from './secure_store';
+
+type Plugin = typeof import('@aparajita/capacitor-secure-storage');
 
 /**
  * The iOS Keychain or the Android Keystore-backed storage. The plugin's raw string calls are used
  * because its typed ones parse stored JSON ("true" would come back as a boolean).
  */
 export class NativeSecureStore implements SecureStore {
-  private configured: Promise<void> | undefined;
+  // Wrapped: a plugin proxy answers every member, `then` too, so it can never be a promise's value itself.
+  private configured: Promise<{ storage: Plugin['SecureStorage'] }> | undefined;
 
   async read(key: string): Promise<string | null> {
-    await this.configure();
+    const { storage } = await this.configure();
     // A missing entry can come back from the native side without its data member at all.
-    return (await SecureStorage.getItem(key)) ?? null;
+    return (await storage.getItem(key)) ?? null;
   }
 
   async write(key: string, value: string): Promise<void> {
-    await this.configure();
-    await SecureStorage.setItem(key, value);
+    await (await this.configure()).storage.setItem(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    await this.configure();
-    await SecureStorage.removeItem(key);
+    await (await this.configure()).storage.removeItem(key);
   }
 
-  private configure(): Promise<void> {
+  /** The plugin, loaded on first use so a browser build never fetches it, and configured once. */
+  private configure(): Promise<{ storage: Plugin['SecureStorage'] }> {
     this.configured ??= (async () => {
+      const { KeychainAccess, SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       // The session stays on this device: no iCloud copy, nothing restored onto another phone.
       await SecureStorage.setSynchronize(false);
       await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+      return { storage: SecureStorage };
     })().catch((error: unknown) => {
       this.configured = undefined;
       throw error;

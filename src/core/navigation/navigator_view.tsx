@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -85,7 +86,8 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
   const layerRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
-  const content = useMemo(() => entry.build(), [entry]);
+  // A boundary per entry, so a page whose chunk is still loading leaves the others drawn.
+  const content = useMemo(() => <Suspense fallback={null}>{entry.build()}</Suspense>, [entry]);
   const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
   const overlay = entry.kind !== 'page';
 
