@@ -9,6 +9,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
+import { openTables } from './db/tables';
 import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
 import { RateLimiter, addressKey } from './http/rate_limiter';
@@ -194,13 +195,13 @@ const ACCOUNT_FAILURE_FACTOR = 10;
 
 /** Refuses to start with a key that cannot open the credentials already stored. */
 function checkSecretKey(ctx: ServerContext): void {
-  const row = ctx.db.prepare('SELECT value FROM meta WHERE key = ?').get(KEY_CHECK) as { value: string } | undefined;
-  if (!row) {
-    ctx.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(KEY_CHECK, ctx.secrets.seal('zelvor', KEY_CHECK));
+  const sealed = ctx.tables.meta.get(KEY_CHECK);
+  if (sealed === undefined) {
+    ctx.tables.meta.insert(KEY_CHECK, ctx.secrets.seal('zelvor', KEY_CHECK));
     return;
   }
   try {
-    ctx.secrets.open(row.value, KEY_CHECK);
+    ctx.secrets.open(sealed, KEY_CHECK);
   } catch {
     throw new Error(
       'The secret key does not match this database: set ZELVOR_SECRET_KEY to the key it was created with, or restore data/secret.key',
@@ -218,6 +219,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     (settings.smtpUrl ? new SmtpMailTransport(settings.smtpUrl, settings.mailFrom) : new ConsoleMailTransport(undefined, 200, clock));
   const ctx: ServerContext = {
     db,
+    tables: openTables(db),
     settings,
     secrets: new Secrets(loadOrCreateSecretKey(settings.secretKey, settings.dataDir, persistent)),
     hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),

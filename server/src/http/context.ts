@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DecoyCodes } from '../accounts/codes';
 import type { Db } from '../db/database';
+import type { Tables } from '../db/tables';
 import type { MailTransport } from '../mail/mail';
 import type { Market } from '../market/market';
 import type { PasswordHasher } from '../security/passwords';
@@ -11,7 +12,9 @@ import type { RateLimiter } from './rate_limiter';
 
 /** Everything a route module needs; one per running app. */
 export interface ServerContext {
+  /** The database itself, for seeds and migrations; requests go through `tables`. */
   readonly db: Db;
+  readonly tables: Tables;
   readonly settings: Settings;
   readonly secrets: Secrets;
   readonly hasher: PasswordHasher;
@@ -50,7 +53,8 @@ export function nowIso(ctx: ServerContext): string {
   return ctx.clock().toISOString();
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+/** The token of an "Authorization: Bearer <token>" header; the one reader of that header. */
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer +(\S+)\s*$/i.exec(header);
@@ -59,11 +63,9 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 /** The user id a bearer token stands for, when the token is known and not expired. */
 export function userForToken(ctx: ServerContext, token: string): number | undefined {
-  const row = ctx.db
-    .prepare('SELECT s.user_id AS user_id, s.expires_at AS expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL')
-    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
-  if (!row || row.expires_at <= ctx.clock().getTime()) return undefined;
-  return row.user_id;
+  const session = ctx.tables.sessions.byTokenHash(hashToken(token));
+  if (!session || session.expires_at <= ctx.clock().getTime()) return undefined;
+  return session.user_id;
 }
 
 /**

@@ -5,6 +5,8 @@ import type { ServerContext } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
 import { coinIconPath, coinIconSvg, productIconSvg } from '../market/icons';
 import { marketOf, publicAddress } from '../market/market_context';
+import { IconParams, OrderBookQuery } from '../wire/bodies';
+import { symbolRecord } from '../wire/records';
 import { arr, cryptoSymbolSchema, orderBookSchema, responses } from '../wire/schemas';
 
 const ICON_HEADERS = {
@@ -29,28 +31,17 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
     async () => ({
       success: true,
-      data: market.tickers().map((t) => ({
-        symbol: t.symbol,
-        high_price: t.high_price,
-        low_price: t.low_price,
-        open_price: t.open_price,
-        profit_24: t.profit_24,
-        price: t.price,
-        icon: publicAddress(ctx, coinIconPath(t.base)),
-      })),
+      data: market.tickers().map((t) => symbolRecord(t, publicAddress(ctx, coinIconPath(t.base)))),
     }),
   );
 
-  app.get<{ Querystring: { symbol?: string } }>(
+  app.get<{ Querystring: OrderBookQuery }>(
     '/order/book',
     {
       schema: {
         tags: ['market'],
         summary: 'About twenty price levels a side around the last price of a pair',
-        querystring: {
-          type: 'object',
-          properties: { symbol: { type: 'string', maxLength: 32, description: 'pair name with a hyphen, e.g. BTC-USDT' } },
-        },
+        querystring: OrderBookQuery,
         response: responses(orderBookSchema),
       },
     },
@@ -63,9 +54,9 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: IconParams }>(
     '/icons/coins/:file',
-    { schema: { hide: true, params: { type: 'object', properties: { file: { type: 'string', maxLength: 16 } } } } },
+    { schema: { hide: true, params: IconParams(16) } },
     async (request, reply) => {
       const match = /^([A-Z]{2,6})\.svg$/.exec(request.params.file);
       const svg = match?.[1] ? coinIconSvg(match[1]) : undefined;
@@ -74,9 +65,9 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: IconParams }>(
     '/icons/products/:file',
-    { schema: { hide: true, params: { type: 'object', properties: { file: { type: 'string', maxLength: 24 } } } } },
+    { schema: { hide: true, params: IconParams(24) } },
     async (request, reply) => {
       const match = /^([a-z]{2,16})\.svg$/.exec(request.params.file);
       const svg = match?.[1] ? productIconSvg(match[1]) : undefined;
