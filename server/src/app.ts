@@ -213,7 +213,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const clock = options.clock ?? (() => new Date());
   const now = () => clock().getTime();
   const persistent = settings.dbPath !== ':memory:';
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, undefined, settings.dbSynchronous);
   const mail: MailTransport =
     options.mail ??
     (settings.smtpUrl ? new SmtpMailTransport(settings.smtpUrl, settings.mailFrom) : new ConsoleMailTransport(undefined, 200, clock));

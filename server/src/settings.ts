@@ -54,6 +54,8 @@ export interface Settings {
   logLevel: string;
   clientDir: string;
   bodyLimit: number;
+  /** FULL makes each commit survive a power loss too, at an fsync per commit. */
+  dbSynchronous: 'NORMAL' | 'FULL';
 }
 
 function packageVersion(): string {
@@ -91,6 +93,13 @@ function trustedProxies(value: string | undefined): false | number | string[] {
     }
   }
   return list;
+}
+
+function synchronous(value: string | undefined): 'NORMAL' | 'FULL' {
+  const t = value?.trim().toUpperCase() ?? '';
+  if (t === '' || t === 'NORMAL') return 'NORMAL';
+  if (t === 'FULL') return 'FULL';
+  throw new Error(`ZELVOR_DB_SYNCHRONOUS must be NORMAL or FULL, got "${value ?? ''}"`);
 }
 
 function text(value: string | undefined): string | undefined {
@@ -133,6 +142,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeDailyMax: int(env.ZELVOR_CODE_DAILY_MAX, 20, 'ZELVOR_CODE_DAILY_MAX', 1),
     logLevel: text(env.ZELVOR_LOG_LEVEL) ?? 'info',
     clientDir: text(env.ZELVOR_CLIENT_DIR) ?? path.join(repoRoot, 'dist'),
+    dbSynchronous: synchronous(env.ZELVOR_DB_SYNCHRONOUS),
     bodyLimit: int(env.ZELVOR_BODY_LIMIT, 16 * 1024, 'ZELVOR_BODY_LIMIT', 1024, 10 * 1024 * 1024),
   };
 }

@@ -21,10 +21,19 @@ function preparePrivateFile(file: string): void {
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
 }
 
-export function openDatabase(dbPath: string, steps: readonly Migration[] = migrations): Db {
+export type Synchronous = 'NORMAL' | 'FULL';
+
+/**
+ * In WAL mode NORMAL keeps every commit through a crash of the process and keeps the file consistent through a
+ * power loss, which may take back the last commits; FULL also keeps those, at one fsync per commit (measured
+ * by server/bench/durability.ts at several times the cost of a write).
+ */
+export function openDatabase(dbPath: string, steps: readonly Migration[] = migrations, synchronous: Synchronous = 'NORMAL'): Db {
   if (dbPath !== ':memory:') preparePrivateFile(path.resolve(dbPath));
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  // A value from our own two; PRAGMA cannot take a bound parameter.
+  db.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   // Deleted rows (API keys of removed connections, old password hashes) are overwritten, not left in free pages.
   db.pragma('secure_delete = ON');
