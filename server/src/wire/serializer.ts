@@ -33,7 +33,8 @@ export class WireTypeError extends Error {
 export function writeFloat(n: number): string {
   if (!Number.isFinite(n)) throw new WireTypeError(`not a finite number: ${n}`);
   const s = String(n);
-  return /[.eE]/.test(s) ? s : `${s}.0`;
+  // Whole numbers below 1e21 print without a fraction or exponent; from there on String uses an exponent.
+  return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${s}.0` : s;
 }
 
 type Writer = (value: unknown) => string;
