@@ -87,9 +87,11 @@ export function addNotification(
   return ctx.tables.notifications.insert({ user_id: userId, title: notice.title, message: notice.message, status: notice.status ?? 'unread', type: notice.type, now: nowIso(ctx) });
 }
 
+const cents = (total: number) => Math.round(total * 100) / 100;
+
 /** The wallet's own total: credits minus debits of the user's transactions, in cents. */
 export function walletBalance(ctx: ServerContext, userId: number): number {
-  return Math.round(ctx.tables.transactions.totalOf(userId) * 100) / 100;
+  return cents(ctx.tables.transactions.totalOf(userId));
 }
 
 /** Associated data of the sealed credentials: a sealed value only opens for its own user and exchange. */
@@ -109,10 +111,9 @@ export function connectionsOf(ctx: ServerContext, userId: number) {
 
 /** The user record of the wire (profile and session), or undefined for an unknown account. */
 export function userRecord(ctx: ServerContext, userId: number) {
-  const user = ctx.tables.users.byId(userId);
-  const detail = ctx.tables.userDetails.ofUser(userId);
-  if (!user || !detail) return undefined;
-  return userWireRecord(user, detail, walletBalance(ctx, userId), connectionsOf(ctx, userId));
+  const profile = ctx.tables.users.profile(userId);
+  if (!profile) return undefined;
+  return userWireRecord(profile.user, profile.detail, cents(profile.walletTotal), connectionsOf(ctx, userId));
 }
 
 export function requireUserRecord(ctx: ServerContext, userId: number) {

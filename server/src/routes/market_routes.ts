@@ -7,7 +7,10 @@ import { coinIconPath, coinIconSvg, productIconSvg } from '../market/icons';
 import { marketOf, publicAddress } from '../market/market_context';
 import { IconParams, OrderBookQuery } from '../wire/bodies';
 import { symbolRecord } from '../wire/records';
-import { arr, cryptoSymbolSchema, orderBookSchema, responses } from '../wire/schemas';
+import { arr, cryptoSymbolSchema, envelope, orderBookSchema, responses } from '../wire/schemas';
+import { compileWriter } from '../wire/serializer';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const ICON_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -20,6 +23,18 @@ const ICON_HEADERS = {
 export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const market = marketOf(ctx);
 
+  // Prices change once a step and the icons never: the answer is written once a step, by the route's own writer.
+  const writeSymbols = compileWriter(envelope(arr(cryptoSymbolSchema)));
+  let written: { step: number; body: string } | undefined;
+  const symbolsAnswer = (): string => {
+    const step = market.currentStep();
+    if (written?.step !== step) {
+      const data = market.tickers().map((t) => symbolRecord(t, publicAddress(ctx, coinIconPath(t.base))));
+      written = { step, body: writeSymbols({ success: true, data }) };
+    }
+    return written.body;
+  };
+
   app.get(
     '/crypto/symbols',
     {
@@ -29,10 +44,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
         response: responses(arr(cryptoSymbolSchema)),
       },
     },
-    async () => ({
-      success: true,
-      data: market.tickers().map((t) => symbolRecord(t, publicAddress(ctx, coinIconPath(t.base)))),
-    }),
+    async (_request, reply) => reply.type(JSON_TYPE).send(symbolsAnswer()),
   );
 
   app.get<{ Querystring: OrderBookQuery }>(

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import type { UserDetailRow } from './user_details';
 
 export interface UserRow {
   id: number;
@@ -22,7 +23,40 @@ export interface NewUserRow {
   now: string;
 }
 
+/** The user with the detail record, and the wallet's total, as one read. */
+export interface ProfileRow {
+  user: UserRow;
+  detail: UserDetailRow;
+  walletTotal: number;
+}
+
+type Prefixed<T, P extends string> = { [K in keyof T & string as `${P}${K}`]: T[K] };
+type JoinedProfile = UserRow & Prefixed<UserDetailRow, 'd_'> & { wallet_total: number };
+
+function splitProfile(r: JoinedProfile): ProfileRow {
+  return {
+    user: {
+      id: r.id, email: r.email, username: r.username, password_hash: r.password_hash, is_active: r.is_active, verified: r.verified,
+      deposit_address: r.deposit_address, created_at: r.created_at, updated_at: r.updated_at, deleted_at: r.deleted_at,
+    },
+    detail: {
+      id: r.d_id, user_id: r.d_user_id, first_name: r.d_first_name, last_name: r.d_last_name, phone_number: r.d_phone_number,
+      address: r.d_address, city: r.d_city, state: r.d_state, country: r.d_country, postal_code: r.d_postal_code,
+      created_at: r.d_created_at, updated_at: r.d_updated_at, deleted_at: r.d_deleted_at,
+    },
+    walletTotal: r.wallet_total,
+  };
+}
+
+const DETAIL_COLUMNS = ['id', 'user_id', 'first_name', 'last_name', 'phone_number', 'address', 'city', 'state', 'country', 'postal_code', 'created_at', 'updated_at', 'deleted_at'];
+
 export function usersTable(db: Db) {
+  const profile = db.prepare<[number], JoinedProfile>(
+    `SELECT u.*, ${DETAIL_COLUMNS.map((c) => `d.${c} AS d_${c}`).join(', ')},
+       (SELECT COALESCE(SUM(CASE t.type WHEN 'credit' THEN t.amount ELSE -t.amount END), 0)
+        FROM transactions t WHERE t.user_id = u.id AND t.status <> 'failed') AS wallet_total
+     FROM users u JOIN user_details d ON d.user_id = u.id WHERE u.id = ?`,
+  );
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const usernameTaken = db.prepare<[string], { taken: number }>('SELECT 1 AS taken FROM users WHERE username = ?');
@@ -37,6 +71,11 @@ export function usersTable(db: Db) {
 
   return {
     byId: (id: number) => byId.get(id),
+    /** Its wallet total counts as the transactions table's own total does. */
+    profile: (id: number) => {
+      const row = profile.get(id);
+      return row && splitProfile(row);
+    },
     /** Addresses are stored in lower case and compared without regard to case. */
     byEmail: (email: string) => byEmail.get(email),
     usernameTaken: (username: string) => usernameTaken.get(username) !== undefined,
