@@ -9,6 +9,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
+import { ReadCache } from './db/read_cache';
 import { openTables } from './db/tables';
 import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
@@ -231,9 +232,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const mail: MailTransport =
     options.mail ??
     (settings.smtpUrl ? new SmtpMailTransport(settings.smtpUrl, settings.mailFrom) : new ConsoleMailTransport(undefined, 200, clock));
+  const tables = openTables(db);
   const ctx: ServerContext = {
     db,
-    tables: openTables(db),
+    tables,
+    userRecords: new ReadCache(tables.writes),
     settings,
     secrets: new Secrets(loadOrCreateSecretKey(settings.secretKey, settings.dataDir, persistent)),
     hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DecoyCodes } from '../accounts/codes';
 import type { Db } from '../db/database';
+import type { ReadCache } from '../db/read_cache';
 import type { Tables } from '../db/tables';
+import type { UserRecord } from '../wire/records';
 import type { MailTransport } from '../mail/mail';
 import type { Market } from '../market/market';
 import type { PasswordHasher } from '../security/passwords';
@@ -30,6 +32,8 @@ export interface ServerContext {
     /** Wrong one-time codes per account (or e-mail address) and day. */
     readonly wrongCodesPerDay: RateLimiter;
   };
+  /** User records as the profile answers them, until the next write to the database. */
+  readonly userRecords: ReadCache<number, UserRecord | undefined>;
   /** Reset codes of addresses without an account, so that both kinds answer alike. */
   readonly decoyCodes: DecoyCodes;
   /** Set by the market routes when they are registered. */
@@ -72,13 +76,15 @@ export function userForToken(ctx: ServerContext, token: string): number | undefi
  * Hook for routes that need a logged-in caller: 401 on a missing, unknown or expired token. Best used as the
  * route's `onRequest`, so that a caller without a session hears 401 before its body is even read.
  */
-export function authenticate(ctx: ServerContext): (request: FastifyRequest) => Promise<void> {
-  return async (request) => {
+export function authenticate(ctx: ServerContext): (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void {
+  // A plain callback rather than an async function: this runs on every private request.
+  return (request, _reply, done) => {
     const token = bearerToken(request);
-    if (token === undefined) throw unauthorized('Authentication required');
+    if (token === undefined) return done(unauthorized('Authentication required'));
     const userId = userForToken(ctx, token);
-    if (userId === undefined) throw unauthorized('Session expired or invalid, please log in again');
+    if (userId === undefined) return done(unauthorized('Session expired or invalid, please log in again'));
     request.userId = userId;
+    done();
   };
 }
 

@@ -79,6 +79,8 @@ export function userRecord(user: UserRow, detail: UserDetailRow, balance: number
   };
 }
 
+export type UserRecord = ReturnType<typeof userRecord>;
+
 export function sessionRecord(session: { token: string; expired_at: string }, user: ReturnType<typeof userRecord>) {
   return { token: session.token, expired_at: session.expired_at, user };
 }
