@@ -322,8 +322,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Only an HTTPS deployment may promise browsers HTTPS; a local run is plain HTTP.
     strictTransportSecurity: settings.publicUrl?.startsWith('https://') ? { maxAge: 15_552_000 } : false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(security);
+  // API answers carry sessions, exchange secrets and personal details: no cache may keep them. A route whose
+  // answer is public (an icon) sets its own. One hook for both, as it runs on every request.
+  const apiHeaders = { ...security, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(request.url) ? apiHeaders : security);
     done();
   });
   if (settings.corsOrigins.length > 0) {
@@ -345,12 +348,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(
     async (api) => {
-      // Answers carry sessions, exchange secrets and personal details: no cache may keep them. A route whose
-      // answer is public (an icon) sets its own.
-      api.addHook('onRequest', (_request, reply, done) => {
-        reply.header('cache-control', 'no-store');
-        done();
-      });
       registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerMarketRoutes(api, ctx);

@@ -4,10 +4,15 @@ import { requireUserRecord, walletBalance } from '../accounts/users';
 import { authenticate, bearerSecurity, callerId, type ServerContext } from '../http/context';
 import { ForgotBody, LoginBody, RegisterBody, ResetBody, VerifyBody } from '../wire/bodies';
 import { balanceRecord, notificationRecord, versionRecord } from '../wire/records';
-import { arr, balanceSchema, errorSchema, notificationSchema, responses, sessionSchema, userSchema, versionSchema } from '../wire/schemas';
+import { arr, balanceSchema, envelope, errorSchema, notificationSchema, responses, sessionSchema, userSchema, versionSchema } from '../wire/schemas';
+import { compileWriter, JSON_CONTENT_TYPE } from '../wire/serializer';
+import { ReadCache } from '../db/read_cache';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = authenticate(ctx);
+  // The app reads the profile on every screen that shows the user; the written answer stands until the next write.
+  const writeProfile = compileWriter(envelope(userSchema));
+  const profileAnswers = new ReadCache<number, string>(ctx.tables.writes);
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
@@ -70,7 +75,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get(
     '/users/profile',
     { onRequest: guard, schema: { tags: ['account'], summary: "The caller's profile", security: bearerSecurity, response: responses(userSchema) } },
-    async (request) => ({ success: true, data: requireUserRecord(ctx, callerId(request)) }),
+    async (request, reply) => {
+      const userId = callerId(request);
+      return reply.type(JSON_CONTENT_TYPE).send(profileAnswers.get(userId, () => writeProfile({ success: true, data: requireUserRecord(ctx, userId) })));
+    },
   );
 
   app.get(

@@ -8,9 +8,7 @@ import { marketOf, publicAddress } from '../market/market_context';
 import { IconParams, OrderBookQuery } from '../wire/bodies';
 import { symbolRecord } from '../wire/records';
 import { arr, cryptoSymbolSchema, envelope, orderBookSchema, responses } from '../wire/schemas';
-import { compileWriter } from '../wire/serializer';
-
-const JSON_TYPE = 'application/json; charset=utf-8';
+import { compileWriter, JSON_CONTENT_TYPE } from '../wire/serializer';
 
 const ICON_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -44,7 +42,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
         response: responses(arr(cryptoSymbolSchema)),
       },
     },
-    async (_request, reply) => reply.type(JSON_TYPE).send(symbolsAnswer()),
+    async (_request, reply) => reply.type(JSON_CONTENT_TYPE).send(symbolsAnswer()),
   );
 
   app.get<{ Querystring: OrderBookQuery }>(

@@ -152,3 +152,6 @@ export function compileWriter(schema: JsonSchema | undefined): (value: unknown) 
 }
 
 export const writeUntyped = compileWriter(undefined);
+
+/** For answers written ahead by a route's own writer: Fastify sends such a text as it is. */
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
