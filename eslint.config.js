@@ -35,6 +35,18 @@ const layerRules = [
   },
 ];
 
+/** Why `file` may not import `target` (both relative to src/, without extension), or null. */
+function boundaryViolation(file, target) {
+  const from = /^features\/([^/]+)\//.exec(file)?.[1];
+  if (!from) return null;
+  if (target === 'injection_container') return 'features get their services through useService, never the locator itself';
+  const to = /^features\/([^/]+)(\/.*)?$/.exec(target);
+  if (to && to[1] !== from && to[2] !== undefined && to[2] !== '/index') {
+    return `a feature imports another only through its public entry (@/features/${to[1]})`;
+  }
+  return null;
+}
+
 const layersPlugin = {
   rules: {
     direction: {
@@ -43,15 +55,26 @@ const layersPlugin = {
         const file = path.relative(srcRoot, context.filename).split(path.sep).join('/');
         if (file.startsWith('..')) return {};
         const check = (node) => {
-          const target = resolveInSrc(context.filename, node.source.value);
-          if (!target) return;
+          const source = node.source?.value;
+          if (typeof source !== 'string') return;
+          const resolved = resolveInSrc(context.filename, source);
+          if (!resolved) return;
+          const target = resolved.replace(/\.(tsx?|js)$/, '');
           for (const rule of layerRules) {
-            if (rule.from.test(file) && rule.to.test(target.replace(/\.(tsx?|js)$/, ''))) {
-              context.report({ node, message: `${rule.message} (${node.source.value})` });
+            if (rule.from.test(file) && rule.to.test(target)) {
+              context.report({ node, message: `${rule.message} (${source})` });
             }
           }
+          const violation = boundaryViolation(file, target);
+          if (violation) context.report({ node, message: `${violation} (${source})` });
         };
-        return { ImportDeclaration: check, ExportNamedDeclaration: (n) => n.source && check(n), ExportAllDeclaration: check };
+        return {
+          ImportDeclaration: check,
+          // Dynamic imports too: a lazily loaded screen of another feature comes through its entry as well.
+          ImportExpression: check,
+          ExportNamedDeclaration: (n) => n.source && check(n),
+          ExportAllDeclaration: check,
+        };
       },
     },
   },

@@ -38,7 +38,9 @@ export default defineConfig({
       // Every run starts from an empty database; nothing is written into the checkout.
       ZELVOR_DB_PATH: ':memory:',
       ZELVOR_DATA_DIR: path.join(os.tmpdir(), 'zelvor-e2e'),
-      ZELVOR_SEED_DEMO: 'false',
+      // The demo accounts, with a password known to the journeys that log in as them.
+      ZELVOR_SEED_DEMO: 'true',
+      ZELVOR_DEMO_PASSWORD: 'e2e-demo-password',
       // All journeys come from one address and reuse a few e-mail addresses.
       ZELVOR_AUTH_RATE_MAX: '10000',
       ZELVOR_EMAIL_RATE_MAX: '1000',

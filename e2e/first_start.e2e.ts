@@ -48,8 +48,23 @@ test('first start: splash for at least a second, four onboarding slides, then lo
   await expect(page).toHaveURL('about:blank');
 });
 
-test('an address outside the route table shows the error page', async ({ page }) => {
-  await page.goto('/no-such-screen');
-  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
-  await expect(page.getByText('/no-such-screen')).toBeVisible();
+test('a first load at any address starts at the splash screen, which leads a visitor without a session to onboarding', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[role="tablist"], [role="tabpanel"]')) {
+        (window as unknown as { __mainScreenShown: boolean }).__mainScreenShown = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  for (const address of ['/app', '/no-such-screen']) {
+    await page.goto(address);
+    await expect(page).toHaveURL('/');
+    await expect(page.getByText('Ultimate Digital Asset Expert Advisor')).toBeVisible();
+    await expect(page.getByText('Welcome to Zelvor,')).toBeVisible();
+    await expect(page).toHaveURL('/onboarding');
+    // Not even for a moment did the main screen show itself to nobody.
+    expect(await page.evaluate(() => (window as unknown as { __mainScreenShown?: boolean }).__mainScreenShown)).toBeUndefined();
+  }
 });

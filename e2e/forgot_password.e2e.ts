@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { codeCell, createVerifiedUser, expectMainScreen, field, mailCount, newUser, nextCode, notice, recordApiCalls, typeCode } from './support';
+import { codeCell, createVerifiedUser, expectMainScreen, field, mailCount, newUser, nextCode, notice, openLogin, recordApiCalls, typeCode } from './support';
 
 test('forgotten password: code mailed, browser back pops one screen, reset, then login with the new password', async ({
   page,
@@ -10,7 +10,7 @@ test('forgotten password: code mailed, browser back pops one screen, reset, then
   const newPassword = `${user.password}-renewed`;
   const forgotCalls = recordApiCalls(page, 'auth/forgot');
   const resetCalls = recordApiCalls(page, 'auth/forgot/verify');
-  await page.goto('/login');
+  await openLogin(page);
   await field(page, 'Email').fill(user.email);
   await page.getByRole('button', { name: 'Forgot password?' }).tap();
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createVerifiedUser, expectMainScreen, field, newUser, notice, recordApiCalls } from './support';
+import { createVerifiedUser, expectMainScreen, field, newUser, notice, openLogin, recordApiCalls } from './support';
 
 test('login: empty fields send nothing, a wrong password is refused, trimmed texts log in', async ({
   page,
@@ -8,7 +8,7 @@ test('login: empty fields send nothing, a wrong password is refused, trimmed tex
   const user = newUser('login');
   await createVerifiedUser(request, user);
   const logins = recordApiCalls(page, 'auth/login');
-  await page.goto('/login');
+  await openLogin(page);
   const email = field(page, 'Email');
   const password = field(page, 'Password');
   const loginButton = page.getByRole('button', { name: 'Login' });

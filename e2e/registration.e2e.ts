@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { codeCell, expectMainScreen, field, mailCount, newUser, nextCode, notice, recordApiCalls, typeCode } from './support';
+import { codeCell, expectMainScreen, field, mailCount, newUser, nextCode, notice, openLogin, recordApiCalls, typeCode } from './support';
 
 test('a new user registers, confirms the mailed code and lands on the main screen, which a reload keeps', async ({
   page,
@@ -7,7 +7,7 @@ test('a new user registers, confirms the mailed code and lands on the main scree
 }) => {
   const user = newUser('register');
   const registrations = recordApiCalls(page, 'auth/register');
-  await page.goto('/login');
+  await openLogin(page);
   await page.getByRole('button', { name: 'Register' }).tap();
   await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page).toHaveURL('/register');

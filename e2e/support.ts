@@ -113,6 +113,20 @@ export function field(page: Page, label: string) {
   return topScreen(page).getByLabel(label, { exact: true });
 }
 
+/**
+ * The login screen as a first-time visitor reaches it: every load starts at the splash screen,
+ * which leads a visitor without a session through the onboarding slides.
+ */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  for (const caption of ['Connected to Top Global Crypto Exchange', 'Automated Analysis', 'Automated Execution']) {
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await expect(page.getByText(caption)).toBeInViewport({ ratio: 0.9 });
+  }
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+}
+
 /** The main screen as it opens: the notification question first, then the bottom bar with "Home" chosen. */
 export async function expectMainScreen(page: Page): Promise<void> {
   await expect(page).toHaveURL('/app');
@@ -121,4 +135,17 @@ export async function expectMainScreen(page: Page): Promise<void> {
   await question.getByRole('button', { name: 'No Thanks' }).tap();
   await expect(question).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The seeded demo accounts of the journeys' server (see playwright.config.ts). */
+export const demoLogin = { email: 'demo@zelvor.example', password: 'e2e-demo-password' };
+export const busyDemoLogin = { email: 'busy.demo@zelvor.example', password: 'e2e-demo-password' };
+
+/** Logs in through the login screen and answers the notification question. */
+export async function logInAs(page: Page, login: { email: string; password: string }): Promise<void> {
+  await openLogin(page);
+  await field(page, 'Email').fill(login.email);
+  await field(page, 'Password').fill(login.password);
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await expectMainScreen(page);
 }

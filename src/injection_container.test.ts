@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DataFailed } from '@/core/helpers/data_state';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { ApiClient } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
@@ -8,7 +9,9 @@ import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { GetProfileSuccessful, LoginSuccessful } from '@/features/auth/presentation/state/auth_state';
-import { CryptoRepository, CryptoService } from '@/features/home';
+import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
+import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
+import { ProductCubit, ProductRepository, ProductService } from '@/features/product';
 import { BrowserSecureStore } from '@/platform/browser_secure_store';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { initializeDependencies, SecureStoreKey, sl } from './injection_container';
@@ -19,6 +22,7 @@ beforeAll(async () => {
   server = await startHttpServer({
     '/api/auth/login': (_req, res) => sendJson(res, 200, '{"success":true,"data":{"token":"tok-9","expired_at":"e"}}'),
     '/api/users/profile': (_req, res) => sendJson(res, 200, '{"success":true,"data":{"id":3}}'),
+    '/api/users/exchangers': (_req, res) => sendJson(res, 200, '{"success":true,"data":[{"id":12,"exchanger_id":1}]}'),
   });
 });
 
@@ -38,8 +42,35 @@ describe('initializeDependencies', () => {
     expect(locator.get(AuthCubit)).toBe(locator.get(AuthCubit));
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
     expect(locator.get(AuthService)).toBe(locator.get(AuthService));
+    expect(locator.get(CryptoCubit)).toBe(locator.get(CryptoCubit));
     expect(locator.get(CryptoRepository)).toBe(locator.get(CryptoRepository));
     expect(locator.get(CryptoService)).toBe(locator.get(CryptoService));
+    expect(locator.get(AccountCubit)).toBe(locator.get(AccountCubit));
+    expect(locator.get(AccountRepository)).toBe(locator.get(AccountRepository));
+    expect(locator.get(AccountService)).toBe(locator.get(AccountService));
+  });
+
+  it('the account state holder loads through the same client, with the stored token', async () => {
+    const { locator } = await wired(new MemorySecureStore({ access_token: 'tok-3' }));
+    const account = locator.get(AccountCubit);
+    await account.getExchangers();
+    expect(account.exchangers.map((e) => e.id)).toEqual([12]);
+    const request = server.seen.find((r) => r.url === '/api/users/exchangers');
+    expect(request?.headers.authorization).toBe('Bearer tok-3');
+  });
+
+  it('builds the bot state holder on first use from the shared market repository', async () => {
+    const { locator } = await wired();
+    const cubit = locator.get(ProductCubit);
+    expect(cubit).toBe(locator.get(ProductCubit));
+    // Built with it, not after: the market screens and the pair pickers share one repository.
+    const crypto = locator.get(CryptoRepository);
+    expect(crypto).toBe(locator.get(CryptoRepository));
+    expect(locator.get(ProductRepository)).toBeInstanceOf(ProductRepository);
+    expect(locator.get(ProductService)).toBe(locator.get(ProductService));
+    const fetch = vi.spyOn(crypto, 'getCryptoSymbols').mockResolvedValue(new DataFailed('offline'));
+    await cubit.getCryptoSymbols();
+    expect(fetch).toHaveBeenCalledOnce();
   });
 
   it('the cubit built on first use talks to the configured server through the interceptor and the shared store', async () => {

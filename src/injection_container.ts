@@ -1,10 +1,12 @@
 import { ServiceLocator, token } from '@/core/di/service_locator';
 import { ApiClient, CONNECT_TIMEOUT_MS, defaultBaseUrl } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
+import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { CryptoRepository, CryptoService } from '@/features/home';
+import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
+import { ProductCubit, ProductRepository, ProductService } from '@/features/product';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
@@ -20,6 +22,9 @@ export interface DependencyOptions {
 }
 
 /**
+ * Feature indexes export their screens only as lazyScreen wrappers, so importing an index here keeps
+ * every screen out of the entry chunk (the size check in npm test would say otherwise).
+ *
  * Fills the locator: the secure store, the interceptor and the API client as single instances,
  * then services, repositories and state holders, each built on first use from what the locator
  * holds at that moment. Nothing is ever replaced or reset.
@@ -34,11 +39,18 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
   // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
   locator.registerLazySingleton(CryptoService, () => new CryptoService(locator.get(ApiClient)));
+  locator.registerLazySingleton(AccountService, () => new AccountService(locator.get(ApiClient)));
+  locator.registerLazySingleton(ProductService, () => new ProductService(locator.get(ApiClient)));
 
   // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
   locator.registerLazySingleton(CryptoRepository, () => new CryptoRepository(locator.get(CryptoService)));
+  locator.registerLazySingleton(AccountRepository, () => new AccountRepository(locator.get(AccountService)));
+  locator.registerLazySingleton(ProductRepository, () => new ProductRepository(locator.get(ProductService)));
 
   // State holders
   locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  locator.registerLazySingleton(CryptoCubit, () => new CryptoCubit(locator.get(CryptoRepository)));
+  locator.registerLazySingleton(AccountCubit, () => new AccountCubit(locator.get(AccountRepository)));
+  locator.registerLazySingleton(ProductCubit, () => new ProductCubit(locator.get(ProductRepository), locator.get(CryptoRepository)));
 }

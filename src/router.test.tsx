@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { FakeHistory } from '@/core/navigation/fake_history';
@@ -13,22 +13,33 @@ describe('router', () => {
       ['/register', 'default'],
       ['/auth-verification-success', 'bottomToTop'],
       ['/app', 'default'],
+      ['/home', 'default'],
+      ['/position-list', 'default'],
+      ['/edit-profile', 'default'],
+      ['/exchanger-list', 'default'],
+      ['/exchanger-create', 'default'],
+      ['/change-password', 'default'],
     ]);
   });
 
-  it('opens at the address the browser was given and keeps its stack when started again', () => {
-    const navigator = new AppNavigator();
-    const history = new FakeHistory('/login');
-    startRouter(navigator, history);
-    expect(navigator.location).toBe('/login');
-    void navigator.push('/register');
-    startRouter(navigator, history);
-    expect(navigator.entries.map((e) => e.path)).toEqual(['/login', '/register']);
-  });
+  it.each(['/app', '/login', '/register', '/no-such-page'])(
+    'a start at %s opens the splash screen at "/", and starting again keeps the stack',
+    (address) => {
+      const navigator = new AppNavigator();
+      const history = new FakeHistory(address);
+      startRouter(navigator, history);
+      expect(navigator.entries.map((e) => e.path)).toEqual(['/']);
+      expect(history.paths).toEqual(['/']);
+      void navigator.push('/register');
+      startRouter(navigator, history);
+      expect(navigator.entries.map((e) => e.path)).toEqual(['/', '/register']);
+    },
+  );
 
-  it('shows the error page at an address that is not in the table', () => {
+  it('shows the error page for an address that is not in the table', () => {
     const navigator = new AppNavigator();
-    startRouter(navigator, new FakeHistory('/no-such-page'));
+    startRouter(navigator, new FakeHistory('/'));
+    act(() => navigator.go('/no-such-page'));
     render(<>{navigator.top?.build()}</>);
     expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
     expect(screen.getByText('/no-such-page')).toBeInTheDocument();

@@ -5,6 +5,7 @@ import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { NotFoundPage } from '@/core/navigation/error_page';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { ChangePasswordScreen, CreateExchangerScreen, EditProfileScreen, ExchangerListScreen } from '@/features/account';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
@@ -16,6 +17,8 @@ const VerificationSuccessScreen = lazyScreen(
   'VerificationSuccessScreen',
 );
 const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
+const HomeScreen = lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen');
+const PositionListPage = lazyScreen(() => import('@/features/home/presentation/pages/position_list_page'), 'PositionListPage');
 
 /** Every full screen reachable by address; all at the top level, matched exactly. */
 export const routes: readonly RouteDefinition[] = [
@@ -29,13 +32,20 @@ export const routes: readonly RouteDefinition[] = [
     page: () => new BottomToTopTransitionPage({ child: <VerificationSuccessScreen /> }),
   },
   { path: '/app', name: 'app', page: () => standardPage(<MainScreen />) },
+  { path: '/home', name: 'home', page: () => standardPage(<HomeScreen />) },
+  { path: '/position-list', name: 'position-list', page: () => standardPage(<PositionListPage />) },
+  { path: '/edit-profile', name: 'edit-profile', page: () => standardPage(<EditProfileScreen />) },
+  { path: '/exchanger-list', name: 'exchanger-list', page: () => standardPage(<ExchangerListScreen />) },
+  { path: '/exchanger-create', name: 'exchanger-create', page: () => standardPage(<CreateExchangerScreen />) },
+  { path: '/change-password', name: 'change-password', page: () => standardPage(<ChangePasswordScreen />) },
 ];
 
 let started: AppNavigator | null = null;
 
 /**
- * Starts `navigator` on the route table at the browser's address, once: building
- * the app again keeps the stack it has.
+ * Starts `navigator` on the route table, once: building the app again keeps the stack it has.
+ * Like the app on a phone, every start opens the splash screen, whatever the address: its session
+ * check decides between onboarding and the main screen. Afterwards the address follows the stack.
  */
 export function startRouter(navigator: AppNavigator = appNavigator, history: HistoryPort = browserHistory()): void {
   if (started === navigator) return;
@@ -44,5 +54,6 @@ export function startRouter(navigator: AppNavigator = appNavigator, history: His
     routes,
     notFound: (path) => standardPage(<NotFoundPage path={path} />),
     history,
+    initialPath: '/',
   });
 }

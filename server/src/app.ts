@@ -17,9 +17,12 @@ import { answerClientError, isDirectLocalRequest, isLoopbackHost, limitConnectio
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
+import { docsRoutes } from './routes/docs_routes';
 import { registerMarketRoutes } from './routes/market_routes';
 import { registerProductRoutes } from './routes/product_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
+import { seedBusyDemoAccount } from './seed/busy_demo_account';
+import { registerWebLoginPage } from './routes/web_login_page';
 import { seedDemoAccount } from './seed/demo_account';
 import { seedReferenceData } from './seed/reference_data';
 import { PasswordHasher } from './security/passwords';
@@ -227,6 +230,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     seedReferenceData(ctx);
     if (settings.seedDemo) {
       const demo = await seedDemoAccount(ctx);
+      await seedBusyDemoAccount(ctx, demo.password ?? ctx.settings.demoPassword);
       app.decorate('demoLogin', { email: demo.email, password: demo.password, created: demo.created });
     } else {
       app.decorate('demoLogin', undefined);
@@ -294,6 +298,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
+  registerWebLoginPage(app);
+
+  await app.register(docsRoutes);
 
   if (settings.devMailbox && mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
     app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {

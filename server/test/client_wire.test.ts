@@ -3,13 +3,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
 import { parseDioResponse } from '@/core/models/api_response';
 import { isJsonObject, isLosslessNumber, jsonFloat, LosslessNumber, type JsonValue } from '@/core/utils/json/json_value';
+import { readRecord, readRecords as readClientRecords, type RecordClass, type WritableRecord } from '@/core/utils/json/define_record';
 import { readList, RecordReader } from '@/core/utils/json/record_reader';
 import { ApiClient, TransportFailure } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
 import { captureDebugLog } from '@/platform/debug_log';
 import { AuthService } from '@/features/auth/data/auth_service';
+import { AuthenticatedResponse } from '@/features/auth/data/models/authenticated_response';
 import { Exchangers } from '@/features/auth/data/models/exchangers';
+import { NotificationModel } from '@/features/auth/data/models/notification_model';
 import { RegisterRequest } from '@/features/auth/data/models/register_request';
+import { UserBalanceModel } from '@/features/auth/data/models/user_balance_model';
+import { UserModel } from '@/features/auth/data/models/user_model';
+import { VersionModel } from '@/features/auth/data/models/version_model';
+import { CryptoSymbolModel, OrderBookModel } from '@/features/home';
 import { AuthRepository, SessionKeys } from '@/features/auth/domain/auth_repository';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { startTestServer, type TestServer } from './test_server';
@@ -222,5 +229,57 @@ describe('market, wallet and bot records through the strict reader', () => {
     expect(refused).toBeInstanceOf(TransportFailure);
     const message = new RecordReader('error', (refused as TransportFailure).data ?? null).string('message');
     expect(message).toMatch(/name/i);
+  });
+});
+
+/**
+ * Every answer the app reads, through the app's own record. A route whose record exists is one row:
+ * `many` for a list payload, `bare` for a body that is the record itself (no envelope), `query` for
+ * the address's parameters, `body` for a POST; the demo account is logged in.
+ */
+type Row = {
+  route: string;
+  record: RecordClass<WritableRecord>;
+  many?: true;
+  bare?: true;
+  query?: Record<string, string>;
+  body?: Record<string, unknown>;
+};
+const routes: Row[] = [
+  { route: 'auth/login', body: { email: DEMO_EMAIL, password: DEMO_PASSWORD }, record: AuthenticatedResponse },
+  { route: 'users/profile', record: UserModel },
+  { route: 'users/exchangers', record: Exchangers, many: true },
+  { route: 'users/balance', record: UserBalanceModel },
+  { route: 'notifications', record: NotificationModel, many: true },
+  { route: 'application/version', record: VersionModel, bare: true },
+  { route: 'crypto/symbols', record: CryptoSymbolModel, many: true },
+  { route: 'order/book', query: { symbol: 'BTC-USDT' }, record: OrderBookModel },
+];
+
+/** Values as plain data; a null member counts as absent, as the records read it. */
+function plain(value: JsonValue | undefined): unknown {
+  if (isLosslessNumber(value)) return Number(value.value);
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) {
+    return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== null).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+describe('every answer through the client records', () => {
+  let client: ApiClient;
+  beforeAll(async () => {
+    const demo = app();
+    value(await demo.repository.login(DEMO_EMAIL, DEMO_PASSWORD));
+    client = demo.client;
+  });
+
+  it.each(routes)('$route: each key sent is one the record reads, and it writes back the same values', async (row) => {
+    const answer = row.body ? await client.post(row.route, row.body) : await client.get(row.route, row.query);
+    const payload = row.bare ? answer.data : new RecordReader('envelope', answer.data).untyped('data');
+    expect(payload, `${row.route} answers with data`).toBeDefined();
+    const records = row.many ? readClientRecords(row.record, payload!) : [readRecord(row.record, payload!)];
+    if (row.many) expect(records.length, `${row.route} answers with entries`).toBeGreaterThan(0);
+    expect(records.map((r) => plain(r.toJson()))).toEqual(plain(row.many ? payload : [payload!]));
   });
 });

@@ -15,6 +15,8 @@ export interface LocalNotification {
   readonly title: string;
   readonly body: string;
   readonly channel: NotificationChannel;
+  /** Android's priority; high lets it show as a heads-up notification. */
+  readonly priority?: 'default' | 'high';
 }
 
 export interface NotificationSettings {
@@ -69,43 +71,66 @@ function browserStatus(permission: NotificationPermission): NotificationPermissi
 
 const importanceLevels = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
 
+type NotificationsModule = Pick<typeof import('@capacitor/local-notifications'), 'LocalNotifications'>;
+
 /** Capacitor's local notifications; channels are created the first time one is used. */
 export class NativeNotifications implements LocalNotificationService {
   private readonly channels = new Set<string>();
+  private smallIcon: string | undefined;
 
-  private plugin() {
-    return import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  constructor(
+    private readonly load: () => Promise<NotificationsModule> = () => import('@capacitor/local-notifications'),
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {}
+
+  // The plugin is a proxy that answers every member, `then` too: it is never a promise's value,
+  // or awaiting that promise would wait forever for the plugin's own "then".
+  private async plugin<T>(call: (plugin: NotificationsModule['LocalNotifications']) => Promise<T>): Promise<T> {
+    const { LocalNotifications } = await this.load();
+    return call(LocalNotifications);
   }
 
-  // The small icon is Capacitor configuration (plugins.LocalNotifications.smallIcon), not a runtime call.
-  async initialize(): Promise<void> {
-    await this.plugin();
+  async initialize(settings: NotificationSettings): Promise<void> {
+    // Given with each notification: the plugin's own setting looks for a drawable, not a mipmap.
+    this.smallIcon = settings.defaultIcon;
+    await this.load();
   }
 
   async permissionStatus(): Promise<NotificationPermissionStatus> {
-    const { display } = await (await this.plugin()).checkPermissions();
+    const { display } = await this.plugin((plugin) => plugin.checkPermissions());
     return nativeStatus(display);
   }
 
   async requestPermission(): Promise<NotificationPermissionStatus> {
-    const { display } = await (await this.plugin()).requestPermissions();
+    const { display } = await this.plugin((plugin) => plugin.requestPermissions());
     return nativeStatus(display);
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    const plugin = await this.plugin();
     const { channel } = notification;
-    if (Capacitor.getPlatform() === 'android' && !this.channels.has(channel.id)) {
-      await plugin.createChannel({
-        id: channel.id,
-        name: channel.name,
-        description: channel.description,
-        importance: importanceLevels[channel.importance],
+    await this.plugin(async (plugin) => {
+      if (this.platform() === 'android' && !this.channels.has(channel.id)) {
+        await plugin.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: importanceLevels[channel.importance],
+        });
+        this.channels.add(channel.id);
+      }
+      await plugin.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            channelId: channel.id,
+            ...(this.smallIcon !== undefined ? { smallIcon: this.smallIcon } : {}),
+            // The plugin's way to raise Android's priority to high (and to show it in the foreground on iOS).
+            ...(notification.priority === 'high' ? { foreground: true } : {}),
+          },
+        ],
       });
-      this.channels.add(channel.id);
-    }
-    await plugin.schedule({
-      notifications: [{ id: notification.id, title: notification.title, body: notification.body, channelId: channel.id }],
     });
   }
 }

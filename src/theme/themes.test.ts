@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { appTextTheme, createTextThemeExtension, textStyleNames } from './commons/app_theme';
 import { customPropertiesOf } from './color_roles';
 import { lerpTextStyle, zelvorTextStyle } from './text/text_style';
+import { themeColors } from './theme_colors';
 import { darkTheme, type AppTheme } from './themes';
 
 describe('darkTheme', () => {
@@ -29,6 +30,16 @@ describe('darkTheme', () => {
     for (const [name, value] of Object.entries(customPropertiesOf(darkTheme.colorScheme))) {
       expect(css).toContain(`${name}: ${value};`);
     }
+  });
+
+  it('defines the text colours components name through themeColors', () => {
+    const css = readFileSync(join(process.cwd(), 'src/theme/theme.css'), 'utf8');
+    const defined = (property: string) => new RegExp(`${property}:\\s*([^;]+);`).exec(css)?.[1]?.toLowerCase();
+    expect([themeColors.text, themeColors.textMuted, themeColors.textSubtle].map((v) => defined(v.slice(4, -1)))).toEqual([
+      '#ffffff',
+      '#c7c7cc',
+      '#8e8e93',
+    ]);
   });
 
   it('fails to give text styles for a theme without the extension', () => {

@@ -14,8 +14,6 @@ export interface AppTheme {
   readonly fontFamily: string;
   readonly scaffoldBackgroundColor: string;
   readonly colorScheme: ColorScheme;
-  /** Shorthand for the screen background, the same as scaffoldBackgroundColor. */
-  readonly background: string;
   readonly textTheme: TextTheme;
   readonly extensions: readonly unknown[];
   readonly switchTheme: { readonly thumbColor: string; readonly trackColor: string };
@@ -32,7 +30,6 @@ function createDarkTheme(): AppTheme {
     primaryColor: brandColor,
     fontFamily,
     scaffoldBackgroundColor: screenBackground,
-    background: screenBackground,
     colorScheme,
     textTheme: createTextTheme(),
     extensions: [extension],

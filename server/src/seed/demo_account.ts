@@ -12,6 +12,9 @@ export interface DemoAccount {
   created: boolean;
 }
 
+/** The demo account's connections are numbered from here on. */
+export const DEMO_CONNECTION_IDS_FROM = 101;
+
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
@@ -71,12 +74,17 @@ export async function seedDemoAccount(ctx: ServerContext): Promise<DemoAccount> 
     ).run(created, created, userId);
 
     const connect = db.prepare(
-      `INSERT INTO user_exchangers (user_id, exchanger_id, api_key, api_secret_enc, passphrase_enc, enabled, balance, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+      `INSERT INTO user_exchangers (id, user_id, exchanger_id, api_key, api_secret_enc, passphrase_enc, enabled, balance, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
     );
+    // Connection numbers well apart from exchange numbers: a client that sends one where the other belongs
+    // reaches nothing instead of the right row by chance.
+    const { last } = db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM user_exchangers').get() as { last: number };
+    let nextConnectionId = Math.max(last, DEMO_CONNECTION_IDS_FROM - 1) + 1;
     const connection = (exchangerId: number, balance: number, at: string) =>
       Number(
         connect.run(
+          nextConnectionId++,
           userId,
           exchangerId,
           `demo-${randomBytes(8).toString('hex')}`,

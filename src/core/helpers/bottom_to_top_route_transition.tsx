@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { PageTransition, RoutePage } from '@/core/navigation/app_navigator';
-import type { TransitionSpec } from '@/core/navigation/transitions';
+import type { TransitionKeyframes } from '@/core/navigation/transitions';
 
 /** The child slides up from one full screen height below, and back down on pop. */
-export const bottomToTopTransition: TransitionSpec = {
+export const bottomToTopTransition: TransitionKeyframes = {
   enter: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
   exit: [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }],
   durationMs: 300,

@@ -17,7 +17,11 @@ function started(initialPath = '/'): AppNavigator {
 const shape = (navigator: AppNavigator) => navigator.entries.map((e) => `${e.kind}:${e.path ?? '-'}`);
 
 /** Lets queued history traversals land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Until every traversal has landed, however many the landings set off (a loaded machine runs late). */
+async function settle(): Promise<void> {
+  do await new Promise((resolve) => setTimeout(resolve, 5));
+  while (FakeHistory.pendingTraversals > 0);
+}
 
 describe('AppNavigator stack', () => {
   it('opens the initial path as the only entry', () => {

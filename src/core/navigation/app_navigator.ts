@@ -188,7 +188,7 @@ export class AppNavigator {
     return route ? route.page() : this.notFound(path);
   }
 
-  private makeEntry(spec: {
+  private makeEntry(fields: {
     kind: EntryKind;
     path?: string;
     build: () => ReactNode;
@@ -199,19 +199,19 @@ export class AppNavigator {
     const below = this.top;
     const entry: NavEntry = {
       id: this.nextId++,
-      kind: spec.kind,
-      build: spec.build,
-      transition: spec.transition,
-      label: spec.label ?? '',
-      barrierDismissible: spec.barrierDismissible ?? false,
-      location: spec.path ?? below?.location ?? '/',
-      ...(spec.path !== undefined ? { path: spec.path } : {}),
+      kind: fields.kind,
+      build: fields.build,
+      transition: fields.transition,
+      label: fields.label ?? '',
+      barrierDismissible: fields.barrierDismissible ?? false,
+      location: fields.path ?? below?.location ?? '/',
+      ...(fields.path !== undefined ? { path: fields.path } : {}),
     };
     return entry;
   }
 
-  private add(spec: Parameters<AppNavigator['makeEntry']>[0]): Promise<unknown> {
-    const entry = this.makeEntry(spec);
+  private add(fields: Parameters<AppNavigator['makeEntry']>[0]): Promise<unknown> {
+    const entry = this.makeEntry(fields);
     const result = new Promise<unknown>((resolve) => this.pending.set(entry.id, { resolve }));
     this.stack = [...this.stack, entry];
     this.notify();

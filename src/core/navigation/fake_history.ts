@@ -2,6 +2,8 @@ import type { HistoryPort } from './history_sync';
 
 /** A browser history in memory: traversals land asynchronously, as in a browser. */
 export class FakeHistory implements HistoryPort {
+  /** Traversals asked for and not yet landed, over every instance: tests wait until none is left. */
+  static pendingTraversals = 0;
   slots: { state: unknown; path: string }[];
   index = 0;
   private readonly listeners = new Set<(state: unknown) => void>();
@@ -28,7 +30,11 @@ export class FakeHistory implements HistoryPort {
   }
 
   go(delta: number): void {
-    setTimeout(() => this.traverse(delta), 0);
+    FakeHistory.pendingTraversals++;
+    setTimeout(() => {
+      FakeHistory.pendingTraversals--;
+      this.traverse(delta);
+    }, 0);
   }
 
   /** What the browser's back button does. */

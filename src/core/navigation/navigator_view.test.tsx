@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { AppNavigator, standardPage } from './app_navigator';
 import type { RouteDefinition } from './app_navigator';
 import { NotFoundPage } from './error_page';
+import { lazyScreen } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
 
 function Counter({ name }: { name: string }) {
@@ -38,6 +39,24 @@ afterEach(() => {
 });
 
 describe('NavigatorView', () => {
+  it('stacks a page whose chunk is still loading at once and draws it when it arrives', async () => {
+    let arrive!: (module: { LatePage: () => ReactElement }) => void;
+    const LatePage = lazyScreen(() => new Promise<{ LatePage: () => ReactElement }>((resolve) => (arrive = resolve)), 'LatePage');
+    const user = userEvent.setup();
+    const navigator = mount();
+    await user.click(screen.getByRole('button', { name: 'start 0' }));
+    act(() => void navigator.pushPage(() => <LatePage />));
+    await transitionsEnd();
+    // The new entry is in place at once (the page below inert), waiting only for its content.
+    expect(document.querySelectorAll('[data-nav-entry]')).toHaveLength(2);
+    expect(screen.getByText('start 1', { selector: 'button' }).closest('[data-nav-entry]')).toHaveAttribute('inert');
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    await act(async () => arrive({ LatePage: () => <h1>Late page</h1> }));
+    expect(await screen.findByRole('heading', { name: 'Late page' })).toBeInTheDocument();
+    expect(screen.getByText('start 1', { selector: 'button' })).toBeInTheDocument();
+  });
+
   it('keeps a covered page mounted with its state and makes only the top interactive', async () => {
     const user = userEvent.setup();
     const navigator = mount();

@@ -15,7 +15,7 @@ import { bottomToTopTransition } from '@/core/helpers/bottom_to_top_route_transi
 import { AppNavigatorContext, appNavigator } from './app_navigator';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { defaultPageTransition, dialogTransition, playTransition, sheetTransition } from './transitions';
-import type { TransitionSpec } from './transitions';
+import type { TransitionKeyframes } from './transitions';
 import './navigator.css';
 
 /**
@@ -29,7 +29,7 @@ interface Item {
   readonly phase: Phase;
 }
 
-function transitionOf(entry: NavEntry): TransitionSpec {
+function transitionOf(entry: NavEntry): TransitionKeyframes {
   if (entry.kind === 'dialog') return dialogTransition;
   if (entry.kind === 'sheet') return sheetTransition;
   return entry.transition === 'bottomToTop' ? bottomToTopTransition : defaultPageTransition;

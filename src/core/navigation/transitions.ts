@@ -1,5 +1,7 @@
+import { prefersReducedMotion } from '@/core/helpers/motion';
+
 /** A Web Animations description of how an entry comes in and goes out. */
-export interface TransitionSpec {
+export interface TransitionKeyframes {
   readonly enter: Keyframe[];
   readonly exit: Keyframe[];
   readonly durationMs: number;
@@ -7,30 +9,26 @@ export interface TransitionSpec {
 }
 
 /** The standard phone page transition: the new page slides in from the right edge. */
-export const defaultPageTransition: TransitionSpec = {
+export const defaultPageTransition: TransitionKeyframes = {
   enter: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
   exit: [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
   durationMs: 300,
   easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
 };
 
-export const dialogTransition: TransitionSpec = {
+export const dialogTransition: TransitionKeyframes = {
   enter: [{ opacity: 0 }, { opacity: 1 }],
   exit: [{ opacity: 1 }, { opacity: 0 }],
   durationMs: 150,
   easing: 'linear',
 };
 
-export const sheetTransition: TransitionSpec = {
+export const sheetTransition: TransitionKeyframes = {
   enter: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
   exit: [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }],
   durationMs: 250,
   easing: 'cubic-bezier(0.2, 0, 0, 1)',
 };
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * Plays a transition on `element`; resolves when it ends (at once where the
@@ -39,15 +37,15 @@ function prefersReducedMotion(): boolean {
  */
 export function playTransition(
   element: HTMLElement,
-  spec: TransitionSpec,
+  keyframes: TransitionKeyframes,
   direction: 'enter' | 'exit',
 ): { finished: Promise<void>; cancel: () => void } {
   if (typeof element.animate !== 'function' || prefersReducedMotion()) {
     return { finished: Promise.resolve(), cancel: () => {} };
   }
-  const animation = element.animate(direction === 'enter' ? spec.enter : spec.exit, {
-    duration: spec.durationMs,
-    easing: spec.easing,
+  const animation = element.animate(direction === 'enter' ? keyframes.enter : keyframes.exit, {
+    duration: keyframes.durationMs,
+    easing: keyframes.easing,
     fill: direction === 'exit' ? 'forwards' : 'none',
   });
   const finished = animation.finished.then(

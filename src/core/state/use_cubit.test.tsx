@@ -88,6 +88,25 @@ describe('useCubitListener', () => {
     expect(first).toEqual([]);
     expect(second).toEqual(['Busy']);
   });
+  it('hears the start state of an operation a child begins while mounting', async () => {
+    const cubit = new TestCubit();
+    const seen: string[] = [];
+    // Like a screen whose page loads its data as it appears: start now, the answer comes later.
+    function LoadingChild() {
+      useEffect(() => {
+        cubit.push(new Busy());
+        void Promise.resolve().then(() => cubit.push(new Done()));
+      }, []);
+      return null;
+    }
+    function Parent() {
+      useCubitListener(cubit, (s) => seen.push(name(s)));
+      return <LoadingChild />;
+    }
+    render(<Parent />);
+    await act(async () => {});
+    expect(seen).toEqual(['Busy', 'Done']);
+  });
 });
 
 describe('useCubitConsumer', () => {

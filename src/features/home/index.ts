@@ -1,5 +1,12 @@
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+
+// Screens only as lazy wrappers: what other features import from here never pulls a screen into their chunk.
 export { CryptoService } from './data/data_sources/network/crypto_service';
 export { CryptoSymbolModel } from './data/models/crypto_symbol_model';
 export { Order } from './data/models/order';
 export { OrderBookModel } from './data/models/order_book_model';
 export { CryptoRepository, favouredSymbols } from './domain/crypto_repository';
+export { CryptoCubit } from './presentation/state/crypto_cubit';
+export * from './presentation/state/crypto_state';
+
+export const HomeScreen = lazyScreen(() => import('./presentation/pages/home_screen'), 'HomeScreen');

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { darkTheme } from '../themes';
+import { brandColor, darkTheme } from '../themes';
+import { themeColors } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import './button.css';
 
@@ -64,13 +65,13 @@ export function Button({
   className,
 }: ButtonProps) {
   const look = lookOf(variant);
-  const contentColor = look === 'ghost' ? darkTheme.colorScheme.primary : '#FFFFFF';
+  const contentColor = look === 'ghost' ? darkTheme.colorScheme.primary : themeColors.text;
   // A submit button may have no handler of its own: its form acts on it.
   const inactive = disabled || (!onPressed && type !== 'submit');
   const classes = ['zv-button', `zv-button--${look}`, className].filter(Boolean).join(' ');
   const primaryBackground =
     look === 'primary'
-      ? { backgroundImage: `linear-gradient(to right, #143F5C, ${darkTheme.colorScheme.primary})` }
+      ? { backgroundImage: `linear-gradient(to right, ${brandColor}, ${darkTheme.colorScheme.primary})` }
       : undefined;
   return (
     <button

@@ -7,8 +7,10 @@ import { LabelValue } from './label_value';
 import { MenuTabItem, MenuTabs } from './menu_tabs';
 import { Textfield } from './textfield';
 import { TouchableSurface } from './touchable_surface';
+import { themeColors } from '../theme_colors';
 
-const white = 'rgb(255, 255, 255)';
+// The theme's white, resolved by the stylesheet (its value is checked with the theme).
+const white = themeColors.text;
 const primary = 'rgb(20, 63, 92)';
 
 describe('Button', () => {
@@ -155,7 +157,7 @@ describe('LabelValue', () => {
   });
 
   it.each([
-    ['', '0.00', undefined, 'rgb(199, 199, 204)'],
+    ['', '0.00', undefined, themeColors.textMuted],
     ['Price', '12', '#059A58', 'rgb(5, 154, 88)'],
   ])('label %j with value %j draws the row', (label, value, valueColor, color) => {
     const { container } = render(<LabelValue label={label} value={value} valueColor={valueColor} />);

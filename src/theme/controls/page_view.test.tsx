@@ -95,6 +95,14 @@ describe('PageView', () => {
     expect(onClick).toHaveBeenCalledOnce();
   });
 
+  it('keeps the pages off screen out of reach of focus and taps until they are shown', () => {
+    const { controller } = mount();
+    const inert = () => screen.getAllByRole('group', { hidden: true }).map((slide) => slide.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    act(() => controller.jumpToPage(2));
+    expect(inert()).toEqual([true, true, false]);
+  });
+
   it('moves with the arrow keys', () => {
     const { controller, region } = mount();
     fireEvent.keyDown(region, { key: 'ArrowRight' });

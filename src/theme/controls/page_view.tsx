@@ -238,6 +238,7 @@ export function PageView({ controller, children, onPageChanged, label, className
             aria-roledescription="slide"
             aria-label={`${index + 1} of ${count}`}
             aria-hidden={index === page ? undefined : true}
+            inert={index !== page}
             style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
           >
             {child}

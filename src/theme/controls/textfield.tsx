@@ -2,6 +2,7 @@ import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import { appTextTheme } from '../commons/app_theme';
 import { AppIcon } from './app_icon';
 import './textfield.css';
+import { themeColors } from '../theme_colors';
 
 export type KeyboardType = 'text' | 'email' | 'phone' | 'number';
 
@@ -23,7 +24,7 @@ export interface TextfieldProps {
   maxLength?: number;
 }
 
-const suffixColor = '#C7C7CC';
+const suffixColor = themeColors.textMuted;
 
 // Email stays a text input with the email keyboard: the browser's own email check must not block a submit.
 function inputAttributes(keyboardType: KeyboardType, obscureText: boolean) {

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { appTextTheme } from '../commons/app_theme';
 import { errorColor, successColor } from '../color_roles';
 import './snackbar.css';
+import { prefersReducedMotion } from '@/core/helpers/motion';
 
 /** Slide in and out, each way. */
 export const noticeSlideMs = 400;
@@ -99,10 +100,6 @@ export class Snackbar {
   }
 }
 
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 // From its place in the column to just above the screen's top edge.
 function offscreenOffset(element: HTMLElement): string {
   return `translateY(${-(element.offsetTop + element.offsetHeight)}px)`;
@@ -165,7 +162,7 @@ function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }
         </p>
         <button type="button" className="zv-snackbar__close" aria-label="Close notices" onClick={onClose}>
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
-            <path d="M3.5 3.5l9 9M12.5 3.5l-9 9" stroke="#FFFFFF" strokeWidth="1.75" strokeLinecap="round" />
+            <path d="M3.5 3.5l9 9M12.5 3.5l-9 9" stroke="currentColor" strokeWidth="1.75" strokeLinecap="round" />
           </svg>
         </button>
       </div>

@@ -15,8 +15,10 @@ export interface RequestReaction<S, Start extends S, Failure extends S, Success 
   onStart?: (state: Start) => void;
   /** Runs after the waiting dialog has closed. */
   onFailure?: (state: Failure) => void;
-  /** Runs after the waiting dialog has closed. */
+  /** Runs after the waiting dialog has closed, unless `keepWaitingOnSuccess`. */
   onSuccess?: (state: Success) => void;
+  /** Success leaves the waiting dialog open: `onSuccess` opens what goes over it and later pops both. */
+  keepWaitingOnSuccess?: boolean;
 }
 
 /**
@@ -36,7 +38,7 @@ export function useRequestStates<S, Start extends S, Failure extends S, Success 
       loading.close();
       reaction.onFailure?.(state);
     } else if (state instanceof reaction.success) {
-      loading.close();
+      if (!reaction.keepWaitingOnSuccess) loading.close();
       reaction.onSuccess?.(state);
     }
   });

@@ -1,6 +1,6 @@
 import { defineRecord, list, untyped } from '@/core/utils/json/define_record';
+import { untypedAmount } from '@/core/utils/json/json_value';
 import { ExchangerBalance } from './exchanger_balance';
-import { untypedAmount } from './json_fields';
 
 /** The user's balances: the total as sent (a JSON number or a numeric text), and one entry per exchange connection. */
 export class UserBalanceModel extends defineRecord('UserBalanceModel', {

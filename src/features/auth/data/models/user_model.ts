@@ -1,6 +1,6 @@
 import { defineRecord, flag, int, list, record, text, untyped } from '@/core/utils/json/define_record';
+import { untypedAmount } from '@/core/utils/json/json_value';
 import { Exchangers } from './exchangers';
-import { untypedAmount } from './json_fields';
 import { UserDetailModel } from './user_detail_model';
 
 /** The user as the server describes it. `balance` is kept as sent (a JSON number or text). */

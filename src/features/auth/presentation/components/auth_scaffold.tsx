@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { asset } from '@/core/helpers/asset';
+import './auth_form.css';
 
 export interface AuthScaffoldProps {
   /** Asset path of the full-screen background picture. */
@@ -11,28 +12,12 @@ export interface AuthScaffoldProps {
 
 /** A full-screen background picture with the screen's content in a scrolling column over it. */
 export function AuthScaffold({ background, children, centered = false }: AuthScaffoldProps) {
-  const frame: CSSProperties = {
-    position: 'relative',
-    minHeight: '100%',
-    height: '100%',
-    overflowY: 'auto',
-    backgroundColor: 'var(--zv-background, #080A17)',
-    backgroundImage: `url("${asset(background)}")`,
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-    color: '#FFFFFF',
-  };
-  const column: CSSProperties = {
-    boxSizing: 'border-box',
-    minHeight: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    padding: 'max(24px, env(safe-area-inset-top)) 24px max(24px, env(safe-area-inset-bottom))',
-    ...(centered ? { alignItems: 'center', justifyContent: 'center', textAlign: 'center' } : {}),
-  };
   return (
-    <div style={frame}>
-      <div style={column}>{children}</div>
+    <div
+      className={centered ? 'zv-auth-scaffold zv-auth-scaffold--centered' : 'zv-auth-scaffold'}
+      style={{ backgroundImage: `url("${asset(background)}")` }}
+    >
+      <div className="zv-auth-scaffold__column">{children}</div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
 import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { themeColors } from '@/theme/theme_colors';
+import './auth_form.css';
 
 export type GreetingAlign = 'left' | 'center';
 
@@ -13,22 +14,13 @@ export interface GreetingLogoProps {
 /** The logo and heading block at the top of the entry screens. */
 export function GreetingLogo({ title, subtitle, align }: GreetingLogoProps) {
   const text = appTextTheme();
-  const column: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: align === 'center' ? 'center' : 'flex-start',
-  };
   return (
-    <header style={column}>
-      <img
-        src={asset('assets/images/logo_glow.png')}
-        alt=""
-        width={88}
-        height={88}
-        style={{ width: 88, height: 88, objectFit: 'cover', display: 'block' }}
-      />
-      <h1 style={{ ...text.heading28Medium, margin: '24px 0 0', textAlign: align }}>{title}</h1>
-      <p style={{ ...text.medium16, color: '#C7C7CC', margin: '2px 0 0', textAlign: align, alignSelf: 'stretch' }}>
+    <header className={align === 'center' ? 'zv-greeting zv-greeting--center' : 'zv-greeting'}>
+      <img src={asset('assets/images/logo_glow.png')} alt="" width={88} height={88} className="zv-greeting__logo" />
+      <h1 className="zv-greeting__title" style={{ ...text.heading28Medium, textAlign: align }}>
+        {title}
+      </h1>
+      <p className="zv-greeting__subtitle" style={{ ...text.medium16, color: themeColors.textMuted, textAlign: align }}>
         {subtitle}
       </p>
     </header>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ChangeEvent, ClipboardEvent, CSSProperties, KeyboardEvent } from 'react';
+import { themeColors } from '@/theme/theme_colors';
 
 export const CODE_LENGTH = 4;
 
@@ -26,8 +27,8 @@ const cellStyle: CSSProperties = {
   fontFamily: 'Inter, sans-serif',
   fontSize: 24,
   fontWeight: 500,
-  color: '#C7C7CC',
-  caretColor: '#C7C7CC',
+  color: themeColors.textMuted,
+  caretColor: themeColors.textMuted,
   background: 'rgba(255, 255, 255, 0.04)',
   border: '1px solid rgba(255, 255, 255, 0.12)',
   borderRadius: 4,

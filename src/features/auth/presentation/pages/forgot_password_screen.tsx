@@ -1,13 +1,12 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { appNavigator } from '@/core/navigation/app_navigator';
-import { useCubitListener } from '@/core/state/use_cubit';
-import { sl } from '@/injection_container';
+import { useService } from '@/core/di/service_context';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
 import { Snackbar } from '@/theme/dialogs/snackbar';
+import { useRequestStates } from '@/theme/dialogs/use_request_states';
 import { AuthRepository } from '../../domain/auth_repository';
 import { AuthScaffold } from '../components/auth_scaffold';
-import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';
@@ -15,30 +14,29 @@ import {
   SendForgotPasswordCodeFailed,
   SendForgotPasswordCodeInit,
   SendForgotPasswordCodeSuccess,
-  type AuthState,
 } from '../state/auth_state';
 import { VerifyForgotPasswordScreen } from './verify_forgot_password_screen';
 
 export function ForgotPasswordScreen() {
+  const repository = useService(AuthRepository);
   // A holder of its own, so the states of this flow reach no other screen.
-  const [cubit] = useState(() => new AuthCubit(sl.get(AuthRepository)));
-  const [loading] = useState(() => new LoadingDialogHandle());
+  const [cubit] = useState(() => new AuthCubit(repository));
+  const navigator = useAppNavigator();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // The texts the code was asked for; the fields cannot change while the request runs.
   const sent = useRef({ email: '', newPassword: '' });
 
-  useCubitListener(cubit, (state: AuthState) => {
-    if (state instanceof SendForgotPasswordCodeInit) {
-      loading.show('Sending request');
-    } else if (state instanceof SendForgotPasswordCodeSuccess) {
-      loading.close();
+  useRequestStates(cubit, {
+    start: SendForgotPasswordCodeInit,
+    failure: SendForgotPasswordCodeFailed,
+    success: SendForgotPasswordCodeSuccess,
+    waiting: 'Sending request',
+    onFailure: () => Snackbar.error('Request failed').show(),
+    onSuccess: () => {
       const { email: address, newPassword } = sent.current;
-      void appNavigator.pushPage(() => <VerifyForgotPasswordScreen email={address} newPassword={newPassword} />);
-    } else if (state instanceof SendForgotPasswordCodeFailed) {
-      loading.close();
-      Snackbar.error('Request failed').show();
-    }
+      void navigator.pushPage(() => <VerifyForgotPasswordScreen email={address} newPassword={newPassword} />);
+    },
   });
 
   const sendCode = (event: FormEvent) => {

@@ -1,40 +1,39 @@
 import { useState, type FormEvent } from 'react';
-import { appNavigator } from '@/core/navigation/app_navigator';
-import { useCubitConsumer } from '@/core/state/use_cubit';
-import { sl } from '@/injection_container';
+import { useService } from '@/core/di/service_context';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { useCubitBuilder } from '@/core/state/use_cubit';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
+import { TickBox } from '@/theme/controls/tick_box';
 import { Snackbar } from '@/theme/dialogs/snackbar';
+import { useRequestStates } from '@/theme/dialogs/use_request_states';
 import { withColor } from '@/theme/text/text_style';
 import { AuthScaffold } from '../components/auth_scaffold';
-import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import { linkColor, TextLinkRow } from '../components/text_link_row';
-import { TickBox } from '../components/tick_box';
 import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';
-import { LoginError, LoginInit, LoginSuccessful, type AuthState } from '../state/auth_state';
+import { LoginError, LoginInit, LoginSuccessful } from '../state/auth_state';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 export function LoginScreen() {
-  const [cubit] = useState(() => sl.get(AuthCubit));
-  const [loading] = useState(() => new LoadingDialogHandle());
+  const cubit = useService(AuthCubit);
+  const navigator = useAppNavigator();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // Read by nothing else: login and the stored session are the same either way.
   const [rememberMe, setRememberMe] = useState(false);
 
-  useCubitConsumer(cubit, (state: AuthState) => {
-    if (state instanceof LoginInit) {
-      loading.show('Logging in');
-    } else if (state instanceof LoginError) {
-      loading.close();
-      Snackbar.error('Invalid username or password').show();
-    } else if (state instanceof LoginSuccessful) {
-      loading.close();
-      appNavigator.go('/app');
-    }
+  // Re-rendered on every state: the button follows `isLoading`.
+  useCubitBuilder(cubit);
+  useRequestStates(cubit, {
+    start: LoginInit,
+    failure: LoginError,
+    success: LoginSuccessful,
+    waiting: 'Logging in',
+    onFailure: () => Snackbar.error('Invalid username or password').show(),
+    onSuccess: () => navigator.go('/app'),
   });
 
   const login = (event: FormEvent) => {
@@ -73,7 +72,7 @@ export function LoginScreen() {
             type="button"
             className="zv-auth-link"
             style={withColor(appTextTheme().medium14, linkColor)}
-            onClick={() => void appNavigator.pushPage(() => <ForgotPasswordScreen />)}
+            onClick={() => void navigator.pushPage(() => <ForgotPasswordScreen />)}
           >
             Forgot password?
           </button>
@@ -86,7 +85,7 @@ export function LoginScreen() {
           className="zv-auth-submit"
         />
       </form>
-      <TextLinkRow text="Don’t have an account?" link="Register" onPressed={() => appNavigator.go('/register')} />
+      <TextLinkRow text="Don’t have an account?" link="Register" onPressed={() => navigator.go('/register')} />
     </AuthScaffold>
   );
 }

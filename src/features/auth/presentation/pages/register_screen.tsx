@@ -1,23 +1,22 @@
 import { useState, type FormEvent } from 'react';
-import { appNavigator } from '@/core/navigation/app_navigator';
-import { useCubitConsumer } from '@/core/state/use_cubit';
-import { sl } from '@/injection_container';
+import { useService } from '@/core/di/service_context';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
+import { TickBox } from '@/theme/controls/tick_box';
 import { Snackbar } from '@/theme/dialogs/snackbar';
+import { useRequestStates } from '@/theme/dialogs/use_request_states';
 import { AuthScaffold } from '../components/auth_scaffold';
-import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { GreetingLogo } from '../components/greeting_logo';
 import { TextLinkRow } from '../components/text_link_row';
-import { TickBox } from '../components/tick_box';
 import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';
-import { RegisterError, RegisterInit, RegisterSuccessful, type AuthState } from '../state/auth_state';
+import { RegisterError, RegisterInit, RegisterSuccessful } from '../state/auth_state';
 import { VerificationScreen } from './verification_screen';
 
 export function RegisterScreen() {
-  const [cubit] = useState(() => sl.get(AuthCubit));
-  const [loading] = useState(() => new LoadingDialogHandle());
+  const cubit = useService(AuthCubit);
+  const navigator = useAppNavigator();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [phoneNumber, setPhoneNumber] = useState('');
@@ -26,21 +25,19 @@ export function RegisterScreen() {
   // Only labels the box: registration reads the five fields alone.
   const [termsAccepted, setTermsAccepted] = useState(false);
 
-  useCubitConsumer(cubit, (state: AuthState) => {
-    if (state instanceof RegisterInit) {
-      loading.show('Registering');
-    } else if (state instanceof RegisterError) {
-      loading.close();
-      Snackbar.error('Registration failed').show();
-    } else if (state instanceof RegisterSuccessful) {
-      loading.close();
-      const response = state.response;
+  useRequestStates(cubit, {
+    start: RegisterInit,
+    failure: RegisterError,
+    success: RegisterSuccessful,
+    waiting: 'Registering',
+    onFailure: () => Snackbar.error('Registration failed').show(),
+    onSuccess: ({ response }) => {
       if (response.user?.verified === false) {
-        void appNavigator.pushPage(() => <VerificationScreen response={response} />);
+        void navigator.pushPage(() => <VerificationScreen response={response} />);
       } else {
-        appNavigator.go('/app');
+        navigator.go('/app');
       }
-    }
+    },
   });
 
   const register = (event: FormEvent) => {
@@ -104,7 +101,7 @@ export function RegisterScreen() {
         />
         <Button variant={ButtonVariant.primary} type="submit" label="Register" className="zv-auth-submit" />
       </form>
-      <TextLinkRow text="Already have an account?" link="Log in" onPressed={() => appNavigator.go('/login')} />
+      <TextLinkRow text="Already have an account?" link="Log in" onPressed={() => navigator.go('/login')} />
     </AuthScaffold>
   );
 }

@@ -1,31 +1,30 @@
 import { useEffect } from 'react';
 import { asset } from '@/core/helpers/asset';
-import { appNavigator } from '@/core/navigation/app_navigator';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AuthScaffold } from '../components/auth_scaffold';
+import '../components/auth_form.css';
+import { themeColors } from '@/theme/theme_colors';
 
 const MOVE_ON_AFTER_MS = 2000;
 
 export function VerificationSuccessScreen() {
   const styles = appTextTheme();
+  const navigator = useAppNavigator();
 
   useEffect(() => {
-    const timer = setTimeout(() => appNavigator.go('/app'), MOVE_ON_AFTER_MS);
+    const timer = setTimeout(() => navigator.go('/app'), MOVE_ON_AFTER_MS);
     // Left before the timer fired (browser back): it must not pull the user to the main screen later.
     return () => clearTimeout(timer);
-  }, []);
+  }, [navigator]);
 
   return (
     <AuthScaffold background="assets/images/splash_background.png" centered>
-      <img
-        src={asset('assets/images/success.png')}
-        alt=""
-        width={200}
-        height={200}
-        style={{ width: 200, height: 200, display: 'block' }}
-      />
-      <h1 style={{ ...styles.heading28Medium, margin: '24px 0 0' }}>Verified!</h1>
-      <p role="status" style={{ ...styles.regular16, color: '#C7C7CC', margin: '8px 0 0' }}>
+      <img src={asset('assets/images/success.png')} alt="" width={200} height={200} className="zv-auth-picture" />
+      <h1 className="zv-auth-title" style={styles.heading28Medium}>
+        Verified!
+      </h1>
+      <p role="status" className="zv-auth-caption" style={{ ...styles.regular16, color: themeColors.textMuted }}>
         You have successfully verified account.
       </p>
     </AuthScaffold>

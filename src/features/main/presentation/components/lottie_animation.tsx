@@ -1,17 +1,18 @@
 import { useEffect, useRef } from 'react';
-import type { CSSProperties } from 'react';
 import { asset } from '@/core/helpers/asset';
+import { prefersReducedMotion } from '@/core/helpers/motion';
 
 export interface LottieAnimationProps {
   /** Asset path of the animation's JSON file. */
   readonly src: string;
   /** Describes the picture; without one it is decorative. */
   readonly label?: string;
-  readonly style?: CSSProperties;
+  /** Its size and place. */
+  readonly className?: string;
 }
 
 /** Plays a vector animation in a loop; the player is fetched only when one is first shown. */
-export function LottieAnimation({ src, label, style }: LottieAnimationProps) {
+export function LottieAnimation({ src, label, className }: LottieAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -43,7 +44,7 @@ export function LottieAnimation({ src, label, style }: LottieAnimationProps) {
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={style}
+      className={className}
     />
   );
 }
@@ -54,6 +55,3 @@ async function loadJson(url: string): Promise<unknown> {
   return response.json();
 }
 
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { captureDebugLog } from '@/platform/debug_log';
+import { NativeNotifications } from '@/platform/local_notifications';
 import type { LocalNotificationService, NotificationPermissionStatus } from '@/platform/local_notifications';
-import { requestNotificationPermission, sampleNotification } from './notification_permission';
+import { requestNotificationPermission, sampleNotification, showNotification } from './notification_permission';
 
 let log: ReturnType<typeof captureDebugLog>;
 
@@ -89,5 +90,29 @@ describe('requestNotificationPermission', () => {
     await user.click(screen.getByRole('button', { name: 'Yes, sure' }));
     await waitFor(() => expect(log.lines).toHaveLength(2));
     expect(log.lines[1]).toContain('no service worker');
+  });
+});
+
+describe('showNotification in the native shell', () => {
+  it('schedules the sample with high priority and the launcher icon on the general channel', async () => {
+    const scheduled: unknown[] = [];
+    const plugin = { createChannel: async () => {}, schedule: async (options: unknown) => void scheduled.push(options) };
+    const notifications = new NativeNotifications(async () => ({ LocalNotifications: plugin as never }), () => 'android');
+    await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    await showNotification(notifications);
+    expect(scheduled).toEqual([
+      {
+        notifications: [
+          {
+            id: 0,
+            title: 'Bitcoin is going up today',
+            body: 'See the news today on the trending app section',
+            channelId: 'general',
+            smallIcon: '@mipmap/ic_launcher',
+            foreground: true,
+          },
+        ],
+      },
+    ]);
   });
 });

@@ -6,12 +6,14 @@ import type { LocalNotification, LocalNotificationService } from '@/platform/loc
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { LottieAnimation } from './lottie_animation';
+import './notification_permission.css';
 
 export const sampleNotification: LocalNotification = {
   id: 0,
   title: 'Bitcoin is going up today',
   body: 'See the news today on the trending app section',
   channel: { id: 'general', name: 'General', description: 'General notification', importance: 'max' },
+  priority: 'high',
 };
 
 const granted = 'Notification permission granted.';
@@ -66,35 +68,18 @@ async function acceptRequest(deps: NotificationPermissionDeps): Promise<void> {
 function NotificationPermissionDialog({ deps }: { deps: NotificationPermissionDeps }) {
   const text = appTextTheme();
   return (
-    <div style={{ background: 'var(--zv-surface)', borderRadius: 10, overflow: 'hidden' }}>
-      <div
-        style={{
-          background: 'color-mix(in srgb, var(--zv-primary) 10%, transparent)',
-          borderRadius: '10px 10px 0 0',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <LottieAnimation src="assets/animations/notification.json" style={{ width: 180, height: 150 }} />
+    <div className="zv-notice-ask">
+      <div className="zv-notice-ask__header">
+        <LottieAnimation src="assets/animations/notification.json" className="zv-notice-ask__animation" />
       </div>
-      <div style={{ padding: 16 }}>
-        <h2 style={{ ...text.heading16, margin: 0, textAlign: 'center' }}>Hi</h2>
-        <p style={{ ...text.medium14, margin: 0, textAlign: 'center' }}>
+      <div className="zv-notice-ask__body">
+        <h2 style={text.heading16}>Hi</h2>
+        <p style={text.medium14}>
           Woould you like to enable notification to get the latest news and update about crypto and zelvor?
         </p>
-        <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-          <Button
-            variant={ButtonVariant.secondary}
-            label="No Thanks"
-            onPressed={() => deps.navigator.pop()}
-            style={{ flex: 1 }}
-          />
-          <Button
-            variant={ButtonVariant.primary}
-            label="Yes, sure"
-            onPressed={() => void acceptRequest(deps)}
-            style={{ flex: 1 }}
-          />
+        <div className="zv-notice-ask__actions">
+          <Button variant={ButtonVariant.secondary} label="No Thanks" onPressed={() => deps.navigator.pop()} />
+          <Button variant={ButtonVariant.primary} label="Yes, sure" onPressed={() => void acceptRequest(deps)} />
         </div>
       </div>
     </div>

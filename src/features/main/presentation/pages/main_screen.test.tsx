@@ -1,8 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServiceProvider } from '@/core/di/service_context';
+import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AuthCubit } from '@/features/auth';
+import { CryptoCubit } from '@/features/home';
+import { ProductCubit } from '@/features/product';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MainScreen } from './main_screen';
 
@@ -28,12 +33,23 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/app',
   });
-  render(<NavigatorView navigator={navigator} />);
+  // The pages load as they open; here every load simply never answers.
+  const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as never;
+  const locator = new ServiceLocator();
+  locator.registerSingleton(AuthCubit, new AuthCubit(silent, async () => '1.0.0'));
+  locator.registerSingleton(CryptoCubit, new CryptoCubit(silent));
+  locator.registerSingleton(ProductCubit, new ProductCubit(silent, silent));
+  render(
+    <ServiceProvider locator={locator}>
+      <NavigatorView navigator={navigator} />
+    </ServiceProvider>,
+  );
   return navigator;
 }
 
+/** The bottom bar's tabs only: a page may have tabs of its own. */
 const selectedTabs = () =>
-  screen
+  within(screen.getByRole('navigation', { name: 'Main' }))
     .queryAllByRole('tab')
     .filter((tab) => tab.getAttribute('aria-selected') === 'true')
     .map((tab) => tab.textContent);
@@ -53,6 +69,24 @@ describe('MainScreen', () => {
     expect(screen.getByRole('button', { name: 'Bots' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('tab', { name: 'Home' }));
     expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  it('shows the account settings on the Settings tab once its screen has loaded', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('tab', { name: 'Settings' }));
+    const panel = screen.getByRole('tabpanel', { name: 'Settings' });
+    expect(await within(panel).findByRole('heading', { name: 'Account Settings' })).toBeInTheDocument();
+  });
+
+  it('the centre button loads the bot products page into the panel', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('button', { name: 'Bots' }));
+    expect(await screen.findByRole('heading', { name: 'Exciting Service Offers' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel', { name: 'Bots' })).toContainElement(screen.getByRole('tab', { name: 'Our Products' }));
   });
 
   it('walks the tabs with the arrow keys and opens the focused one with Enter', async () => {
@@ -97,5 +131,14 @@ describe('MainScreen', () => {
     } finally {
       log.restore();
     }
+  });
+});
+
+describe('MainScreen home tab', () => {
+  it('loads the Home page on demand into the first tab', async () => {
+    stubNotifications('granted');
+    mount();
+    expect(await screen.findByRole('heading', { name: 'My Portfolio' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Home');
   });
 });

@@ -4,7 +4,9 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { PageController, PageView } from '@/theme/controls/page_view';
+import { themeColors } from '@/theme/theme_colors';
 import { OnboardingGreeting } from '../../domain/models/onboarding_greeting';
+import './on_boarding_screen.css';
 
 const greetings: readonly OnboardingGreeting[] = [
   new OnboardingGreeting('Welcome to Zelvor,\nUltimate Digital Asset\nExpert Advisors', 'assets/images/logo_glow.png'),
@@ -12,12 +14,6 @@ const greetings: readonly OnboardingGreeting[] = [
   new OnboardingGreeting('Automated Analysis\nFrom Machine Learning', 'assets/images/vimro_illustration.png'),
   new OnboardingGreeting('Automated Execution\nCustomizable Strategy', 'assets/images/torvane_illustration.png'),
 ];
-
-/**
- * 200 px below the top, less on a short screen (a small phone, or a browser's own bars), so that
- * a picture with a three-line caption (about 377 px) still clears the button and markers (112 px).
- */
-const slidesTop = 'clamp(16px, calc(100% - 505px), 200px)';
 
 /** Four introduction slides, paged by swipe or by the button; the last one leads to login. */
 export function OnBoardingScreen() {
@@ -33,72 +29,39 @@ export function OnBoardingScreen() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <img
-        src={asset('assets/images/background.png')}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-        }}
-      >
-        <div style={{ position: 'relative', height: '100%' }}>
-          <PageView
-            controller={controller}
-            onPageChanged={setCurrentIndex}
-            label="Introduction"
-            style={{ position: 'absolute', top: slidesTop, left: 0, right: 0, bottom: 0 }}
-          >
+    <div className="zv-onboarding">
+      <img src={asset('assets/images/background.png')} alt="" className="zv-onboarding__background" />
+      <div className="zv-onboarding__safe-area">
+        <div className="zv-onboarding__body">
+          <PageView controller={controller} onPageChanged={setCurrentIndex} label="Introduction" className="zv-onboarding__slides">
             {greetings.map((greeting) => (
-              <div key={greeting.image} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div key={greeting.image} className="zv-onboarding__slide">
                 <img
                   src={asset(greeting.image)}
                   alt=""
                   width={250}
                   height={250}
                   draggable={false}
-                  style={{ width: 250, height: 250, objectFit: 'fill' }}
+                  className="zv-onboarding__picture"
                 />
-                <h2
-                  style={{
-                    ...text.heading28Medium,
-                    margin: '25px 0 0',
-                    padding: '0 28px',
-                    textAlign: 'center',
-                    whiteSpace: 'pre-line',
-                  }}
-                >
+                <h2 className="zv-onboarding__caption" style={text.heading28Medium}>
                   {greeting.text}
                 </h2>
               </div>
             ))}
           </PageView>
-          <div style={{ position: 'absolute', left: 38, right: 38, bottom: 40 }}>
-            <Button
-              variant={ButtonVariant.primary}
-              label={isLast ? 'Get Started' : 'Next'}
-              onPressed={onPressed}
-              style={{ width: '100%' }}
-            />
-            <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }} aria-hidden="true">
+          <div className="zv-onboarding__actions">
+            <Button variant={ButtonVariant.primary} label={isLast ? 'Get Started' : 'Next'} onPressed={onPressed} />
+            <div className="zv-onboarding__markers" aria-hidden="true">
               {greetings.map((greeting, index) => (
                 <span
                   key={greeting.image}
                   data-testid="slide-marker"
                   data-current={index === currentIndex}
+                  className="zv-onboarding__marker"
                   style={{
                     width: index === currentIndex ? 20 : 8,
-                    height: 8,
-                    marginRight: 8,
-                    borderRadius: 4,
-                    backgroundColor: index === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.12)',
+                    backgroundColor: index === currentIndex ? themeColors.text : 'rgba(255, 255, 255, 0.12)',
                   }}
                 />
               ))}

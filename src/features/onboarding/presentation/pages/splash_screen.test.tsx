@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { ServiceProvider } from '@/core/di/service_context';
+import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
-import { AuthRepository } from '@/features/auth/domain/auth_repository';
-import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { sl } from '@/injection_container';
+import { AuthCubit, AuthRepository } from '@/features/auth';
 import { SplashScreen } from './splash_screen';
 
 const stored = new Map<string, string>();
@@ -14,11 +14,11 @@ const store = {
   delete: async (key: string) => void stored.delete(key),
 };
 // Reading the login flag needs only the store.
-const cubit = new AuthCubit(new AuthRepository({} as ConstructorParameters<typeof AuthRepository>[0], store));
-
-beforeAll(() => {
-  if (!sl.isRegistered(AuthCubit)) sl.registerSingleton(AuthCubit, cubit);
-});
+const locator = new ServiceLocator();
+locator.registerSingleton(
+  AuthCubit,
+  new AuthCubit(new AuthRepository({} as ConstructorParameters<typeof AuthRepository>[0], store)),
+);
 
 afterAll(() => {
   vi.useRealTimers();
@@ -35,7 +35,11 @@ function mount() {
     notFound: () => standardPage(null),
     initialPath: '/',
   });
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <ServiceProvider locator={locator}>
+      <NavigatorView navigator={navigator} />
+    </ServiceProvider>,
+  );
   return navigator;
 }
 

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useService } from '@/core/di/service_context';
 import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitListener } from '@/core/state/use_cubit';
-import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { UserLoggedIn, UserNotLoggedIn } from '@/features/auth/presentation/state/auth_state';
-import { sl } from '@/injection_container';
+import { AuthCubit, UserLoggedIn, UserNotLoggedIn } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import './splash_screen.css';
 
 /** The first screen: reads whether a login is stored and moves on to onboarding or the main screen. */
 export function SplashScreen() {
   const navigator = useAppNavigator();
-  const [cubit] = useState(() => sl.get(AuthCubit));
+  const cubit = useService(AuthCubit);
   const checked = useRef(false);
 
   useCubitListener(cubit, (state) => {
@@ -26,30 +26,10 @@ export function SplashScreen() {
   }, [cubit]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <img
-        src={asset('assets/images/splash_background.png')}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <img
-        src={asset('assets/images/logo_glow.png')}
-        alt="Zelvor"
-        width={88}
-        height={88}
-        style={{ position: 'absolute', top: '50%', left: '50%', width: 88, height: 88, transform: 'translate(-50%, -50%)' }}
-      />
-      <p
-        style={{
-          ...appTextTheme().regular12,
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 48,
-          margin: 0,
-          textAlign: 'center',
-        }}
-      >
+    <div className="zv-splash">
+      <img src={asset('assets/images/splash_background.png')} alt="" className="zv-splash__background" />
+      <img src={asset('assets/images/logo_glow.png')} alt="Zelvor" width={88} height={88} className="zv-splash__logo" />
+      <p className="zv-splash__tagline" style={appTextTheme().regular12}>
         Ultimate Digital Asset Expert Advisor
       </p>
     </div>

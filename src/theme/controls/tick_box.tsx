@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import './auth_form.css';
+import './tick_box.css';
 
 export interface TickBoxProps {
   label: string;
@@ -12,7 +12,7 @@ export interface TickBoxProps {
 export function TickBox({ label, checked, onChanged }: TickBoxProps) {
   const id = useId();
   return (
-    <label className="zv-auth-tick" htmlFor={id} style={appTextTheme().regular14}>
+    <label className="zv-tick-box" htmlFor={id} style={appTextTheme().regular14}>
       <input id={id} type="checkbox" checked={checked} onChange={(e) => onChanged(e.target.checked)} />
       <span>{label}</span>
     </label>

@@ -1,0 +1,145 @@
+import { useEffect, useRef } from 'react';
+import { useService } from '@/core/di/service_context';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { useCubitBuilder } from '@/core/state/use_cubit';
+import { AuthCubit } from '@/features/auth';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppIcon } from '@/theme/controls/app_icon';
+import { ButtonVariant } from '@/theme/controls/button';
+import { TouchableSurface } from '@/theme/controls/touchable_surface';
+import { AppAlertDialog } from '@/theme/dialogs/dialog';
+import { Snackbar } from '@/theme/dialogs/snackbar';
+import { useRequestStates } from '@/theme/dialogs/use_request_states';
+import type { ExchangerModel } from '../../data/models/exchanger_model';
+import { AccountPage } from '../components/account_page';
+import { AccountCubit } from '../state/account_cubit';
+import { DeleteExchangerFailed, DeleteExchangerInit, DeleteExchangerSuccess } from '../state/account_state';
+import { EditExchangerScreen } from './edit_exchanger_screen';
+
+/**
+ * The number a deletion is addressed by: the exchange's id, or the connection's `exchanger_id`
+ * when the exchange itself is not nested; undefined when neither is known.
+ */
+export function deletionId(exchanger: ExchangerModel): string | undefined {
+  const id = exchanger.exchanger?.id ?? exchanger.exchangerId;
+  return id === undefined ? undefined : String(id);
+}
+
+function ExchangerRow({ exchanger, onOpen, onDelete }: { exchanger: ExchangerModel; onOpen: () => void; onDelete: () => void }) {
+  const styles = appTextTheme();
+  const name = exchanger.exchanger?.name ?? 'Exchanger';
+  return (
+    <li className="zv-exchanger-row">
+      <TouchableSurface className="zv-exchanger-row__open" onPressed={onOpen}>
+        <span className="zv-exchanger-row__name" style={styles.semibold16}>
+          {name}
+        </span>
+        <span className="zv-exchanger-row__url" style={styles.regular12}>
+          {exchanger.exchanger?.baseUrl ?? '??'}
+        </span>
+      </TouchableSurface>
+      <button type="button" className="zv-account-bar__icon" aria-label={`Delete ${name}`} onClick={onDelete}>
+        <AppIcon src="assets/icons/ic_trash.svg" size={22} />
+      </button>
+    </li>
+  );
+}
+
+/** The user's exchange connections ("/exchanger-list"). */
+export function ExchangerListScreen() {
+  const account = useService(AccountCubit);
+  const auth = useService(AuthCubit);
+  const navigator = useAppNavigator();
+  useCubitBuilder(auth);
+  useCubitBuilder(account);
+
+  useRequestStates(account, {
+    start: DeleteExchangerInit,
+    failure: DeleteExchangerFailed,
+    success: DeleteExchangerSuccess,
+    waiting: 'Delete Exchanger',
+    onFailure: () => Snackbar.error('Delete exchanger failed').show(),
+    onSuccess: () => {
+      Snackbar.success('Delete exchanger successful').show();
+      void account.getExchangers();
+    },
+  });
+
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void account.getExchangers();
+  }, [account]);
+
+  const confirmDeletion = (exchanger: ExchangerModel) => {
+    let answered = false;
+    void AppAlertDialog.show({
+      title: 'Are you sure want to delete this exchanger?',
+      firstButton: {
+        variant: ButtonVariant.secondary,
+        label: 'Yes',
+        onPressed: () => {
+          if (answered) return;
+          answered = true;
+          // Closed first: the deletion's start opens the waiting dialog, which must not be the one closed here.
+          navigator.pop();
+          const id = deletionId(exchanger);
+          if (id !== undefined) void account.deleteExchanger(id);
+        },
+      },
+      secondButton: { variant: ButtonVariant.primary, label: 'Cancel', onPressed: () => navigator.pop() },
+      barrierDismissible: true,
+    });
+  };
+
+  const exchangers = account.exchangers;
+  const addButton =
+    exchangers.length === 0 ? (
+      <button
+        type="button"
+        className="zv-account-bar__icon"
+        aria-label="Add exchanger"
+        onClick={() => void navigator.push('/exchanger-create')}
+      >
+        <AppIcon src="assets/icons/ic_plus.svg" size={24} />
+      </button>
+    ) : undefined;
+
+  let body;
+  if (account.isLoadingExchangers) {
+    body = (
+      <div className="zv-account-centre">
+        <svg className="zv-progress" viewBox="0 0 44 44" role="progressbar" aria-label="Loading exchangers">
+          <circle className="zv-progress__track" cx="22" cy="22" r="18" />
+          <circle cx="22" cy="22" r="18" />
+        </svg>
+      </div>
+    );
+  } else if (exchangers.length === 0) {
+    body = (
+      <p className="zv-account-centre" style={appTextTheme().regular16}>
+        No exchanger found
+      </p>
+    );
+  } else {
+    body = (
+      <ul className="zv-exchanger-list" aria-label="Exchangers">
+        {exchangers.map((exchanger, index) => (
+          <ExchangerRow
+            key={index}
+            exchanger={exchanger}
+            onOpen={() => void navigator.pushPage(() => <EditExchangerScreen exchanger={exchanger} />)}
+            onDelete={() => confirmDeletion(exchanger)}
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <AccountPage title="Exchanger List" action={addButton}>
+      {body}
+    </AccountPage>
+  );
+}

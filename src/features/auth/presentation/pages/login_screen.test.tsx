@@ -1,0 +1,80 @@
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { dialog, field, settle, top } from '@/test/screen_harness';
+import { open, repository, response } from './auth_screens_support';
+
+
+describe('LoginScreen', () => {
+  it.each([
+    { email: '', password: '' },
+    { email: 'a@b.c', password: '' },
+    { email: '', password: 'x' },
+    { email: 'a@b.c', password: '    ' },
+    { email: ' \t ', password: 'x' },
+  ])('sends nothing for email "$email" and password "$password"', async ({ email, password }) => {
+    const user = open('/login');
+    if (email) await user.type(field('Email'), email);
+    if (password) await user.type(field('Password'), password);
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await user.type(field('Password'), '{Enter}');
+    expect(repository.calls).toEqual([]);
+    expect(dialog()).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sends trimmed texts behind a waiting dialog, then reports a failure and keeps the texts', async () => {
+    const user = open('/login');
+    await user.type(field('Email'), '  a  ');
+    await user.type(field('Password'), 'x');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+
+    expect(repository.calls).toEqual([{ op: 'login', args: ['a', 'x'] }]);
+    const waiting = screen.getByRole('dialog', { name: 'Logging in' });
+    expect(within(waiting).getByText('Please wait...')).toBeInTheDocument();
+    expect(top().kind).toBe('dialog');
+
+    await repository.answer(new DataFailed('Failed to login'));
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid username or password');
+    expect(field('Email')).toHaveValue('  a  ');
+    expect(appNavigator.entries.map((e) => e.path)).toEqual(['/login']);
+  });
+
+  it('disables the button while the login runs and replaces the stack with the main screen on success', async () => {
+    const user = open('/login');
+    await user.click(screen.getByText('Remember me'));
+    expect(field('Remember me')).toBeChecked();
+    await user.type(field('Email'), 'a@b.c');
+    await user.type(field('Password'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Login', hidden: true })).toBeDisabled();
+
+    await repository.answer(new DataSuccess(response({ email: 'a@b.c', verified: true })));
+    await settle();
+    expect(appNavigator.entries.map((e) => e.path)).toEqual(['/app']);
+    expect(screen.getByRole('heading', { name: 'Main screen' })).toBeInTheDocument();
+  });
+
+  it('opens the forgotten-password screen on top and switches to registration by replacing the stack', async () => {
+    const user = open('/login');
+    expect(screen.getByText('Don’t have an account?')).toBeInTheDocument();
+    await user.type(field('Email'), 'kept@b.c');
+    await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Forgot Password' })).toBeInTheDocument();
+    expect(appNavigator.entries.map((e) => e.path)).toEqual(['/login', undefined]);
+    act(() => appNavigator.pop());
+    await settle();
+    expect(field('Email')).toHaveValue('kept@b.c');
+
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    await settle();
+    expect(appNavigator.entries.map((e) => e.path)).toEqual(['/register']);
+    expect(screen.getByText('Already have an account?')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppIcon } from '@/theme/controls/app_icon';
+
+export interface AppTopBarProps {
+  title: ReactNode;
+  /** A back control that pops the screen; absent on screens that are not opened on top. */
+  back?: 'arrow' | 'chevron';
+  /** Controls at the right. */
+  actions?: ReactNode;
+}
+
+/** The bar at the top of a market screen. */
+export function AppTopBar({ title, back, actions }: AppTopBarProps) {
+  const navigator = useAppNavigator();
+  return (
+    <header className="zv-top-bar">
+      {back && (
+        <button type="button" className="zv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <AppIcon src={back === 'arrow' ? 'assets/icons/ic_arrow_left.svg' : 'assets/icons/ic_chevron_left.svg'} color="#FFFFFF" />
+        </button>
+      )}
+      <h1 className="zv-top-bar__title" style={appTextTheme().semibold16}>
+        {title}
+      </h1>
+      {actions && <div className="zv-top-bar__actions">{actions}</div>}
+    </header>
+  );
+}

@@ -1,0 +1,53 @@
+import { asset } from '@/core/helpers/asset';
+import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
+import type { UserModel } from '@/features/auth';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppIcon } from '@/theme/controls/app_icon';
+import { withColor } from '@/theme/text/text_style';
+
+/** First and last name with one blank; a missing part is written "null", as the profile gives none. */
+export function nameLine(user: UserModel | undefined): string {
+  const detail = user?.userDetail;
+  return `${detail?.firstName ?? 'null'} ${detail?.lastName ?? 'null'}`;
+}
+
+/** The count on the bell: the number up to 99, then "99+". */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+export interface PortfolioCardProps {
+  user: UserModel | undefined;
+  notificationCount: number;
+  totalBalance: number;
+  onBell: () => void;
+}
+
+export function PortfolioCard({ user, notificationCount, totalBalance, onBell }: PortfolioCardProps) {
+  const styles = appTextTheme();
+  const badge = badgeText(notificationCount);
+  return (
+    <section className="zv-portfolio" aria-label="My Portfolio">
+      <div className="zv-portfolio__head">
+        <img className="zv-portfolio__avatar" src={asset('assets/images/launcher.png')} alt="" width={80} height={80} />
+        <div className="zv-portfolio__who">
+          <h2 className="zv-portfolio__title" style={styles.semibold16}>
+            My Portfolio
+          </h2>
+          <p className="zv-portfolio__name" style={withColor(styles.regular14, '#C7C7CC')}>
+            {nameLine(user)}
+          </p>
+        </div>
+        <button type="button" className="zv-bell" aria-label={`Notifications: ${badge}`} onClick={onBell}>
+          <AppIcon src="assets/icons/ic_bell.svg" size={30} color="#FFFFFF" />
+          <span className="zv-bell__badge" style={styles.semibold10} aria-hidden="true">
+            {badge}
+          </span>
+        </button>
+      </div>
+      <p className="zv-portfolio__assets" style={styles.medium14}>
+        Trading Assets : {CurrencyFormatter.formatToUsdt(totalBalance)}
+      </p>
+    </section>
+  );
+}

@@ -1,0 +1,72 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useService } from '@/core/di/service_context';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { useCubitBuilder, useCubitConsumer } from '@/core/state/use_cubit';
+import { AuthCubit, CheckAppVersionUpdate, LogOutSuccessful, type AuthState } from '@/features/auth';
+import { MenuTabItem, MenuTabs } from '@/theme/controls/menu_tabs';
+import type { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
+import { CoinItem } from '../components/coin_item';
+import { PortfolioCard } from '../components/portfolio_card';
+import { showUpdateDialog } from '../components/update_dialog';
+import { CryptoCubit } from '../state/crypto_cubit';
+import '../components/market.css';
+
+const CoinDetailScreen = lazyScreen(() => import('./coin_detail_screen'), 'CoinDetailScreen');
+const NotificationScreen = lazyScreen(() => import('./notification_screen'), 'NotificationScreen');
+
+const exchangeTabs = [new MenuTabItem({ icon: 'assets/icons/ic_okx.png', label: 'OKX' })];
+
+/** The Home tab: the portfolio card, the exchange strip and the seven coin pairs. */
+export function HomeScreen() {
+  const auth = useService(AuthCubit);
+  const crypto = useService(CryptoCubit);
+  const navigator = useAppNavigator();
+  const [exchangeTab, setExchangeTab] = useState(0);
+  const started = useRef(false);
+
+  useCubitConsumer(auth, (state: AuthState) => {
+    if (state instanceof LogOutSuccessful) {
+      navigator.go('/');
+    } else if (state instanceof CheckAppVersionUpdate) {
+      void showUpdateDialog(state.version.url ?? '');
+    }
+  });
+  useCubitBuilder(crypto);
+
+  // After the listener above is in place, so the first answers are heard.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void auth.getNotification();
+    void auth.checkAppVersion();
+    void auth.getProfile();
+    void auth.getBalance();
+    void crypto.getCryptoSymbols();
+  }, [auth, crypto]);
+
+  const open = (pair: CryptoSymbolModel) => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />);
+  const openNotifications = () => void navigator.pushPage(() => <NotificationScreen />);
+
+  return (
+    <div className="zv-market-page zv-home">
+      <PortfolioCard
+        user={auth.user}
+        notificationCount={auth.notifications.length}
+        totalBalance={auth.totalBalance}
+        onBell={openNotifications}
+      />
+      <MenuTabs items={exchangeTabs} initialIndex={exchangeTab} onChanged={setExchangeTab} label="Exchanges" />
+      {exchangeTab === 0 && (
+        <ul className="zv-coin-list" aria-label="Coin pairs">
+          {crypto.symbols.map((pair, index) => (
+            // The server may list a pair twice; the position is the row's identity.
+            <li key={index}>
+              <CoinItem pair={pair} onPressed={() => open(pair)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { withPayload } from '@/core/helpers/repository_calls';
+import type { ApiResponse } from '@/core/models/api_response';
+import { isJsonObject } from '@/core/utils/json/json_value';
+import { TransportFailure } from '@/core/utils/network/api_client';
+import type { ProductTypeModel } from '../data/models/product_type_model';
+import type { RunningBotModel } from '../data/models/running_bot_model';
+import type { SubscribeTorvaneRequest } from '../data/models/subscribe_torvane_request';
+import type { SubscribeVimroRequest } from '../data/models/subscribe_vimro_request';
+import type { ProductService } from '../data/product_service';
+
+/** Bot products, running bots and subscriptions as results; nothing escapes as an exception. */
+export class ProductRepository {
+  constructor(private readonly service: ProductService) {}
+
+  getProductTypes(): Promise<DataState<ProductTypeModel[]>> {
+    return withPayload(() => this.service.getCryptoSymbols(), 'Failed to get product types');
+  }
+
+  getRunningBots(): Promise<DataState<RunningBotModel[]>> {
+    return withPayload(() => this.service.getRunningBots(), 'Failed to get running bots');
+  }
+
+  subscribeVimro(request: SubscribeVimroRequest): Promise<DataState<boolean>> {
+    return subscription(() => this.service.subscribeVimro(request), 'Failed to subscribe to VIMRO');
+  }
+
+  /** A refusal without an error status carries no text; the wizard then shows its own fixed one. */
+  subscribeTorvane(request: SubscribeTorvaneRequest): Promise<DataState<boolean>> {
+    return subscription(() => this.service.subscribeTorvane(request), '');
+  }
+}
+
+/**
+ * A refused subscription reports the server's own words when its error body has them (they say
+ * what to fix), else the failure's description.
+ */
+async function subscription(call: () => Promise<ApiResponse<unknown>>, refused: string): Promise<DataState<boolean>> {
+  try {
+    const response = await call();
+    return response.success ? new DataSuccess(true) : new DataFailed(refused);
+  } catch (error) {
+    if (error instanceof TransportFailure) {
+      const body = error.data;
+      const message = isJsonObject(body) ? body.message : undefined;
+      return new DataFailed(typeof message === 'string' ? message : error.message);
+    }
+    return new DataFailed(String(error));
+  }
+}

@@ -1,0 +1,230 @@
+import { DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { guarded } from '@/core/helpers/repository_calls';
+import { Cubit } from '@/core/state/cubit';
+import type { CryptoRepository, CryptoSymbolModel } from '@/features/home';
+import type { ProductTypeModel } from '../../data/models/product_type_model';
+import { VIMRO_PLAN_ID, type RunningBotModel } from '../../data/models/running_bot_model';
+import { SubscribeTorvaneRequest } from '../../data/models/subscribe_torvane_request';
+import { SubscribeVimroRequest } from '../../data/models/subscribe_vimro_request';
+import type { ProductRepository } from '../../domain/product_repository';
+import {
+  GatherCryptoSymbolsError,
+  GatherCryptoSymbolsInit,
+  GatherCryptoSymbolsSuccessful,
+  GatherProductTypesError,
+  GatherProductTypesInit,
+  GatherProductTypesSuccessful,
+  GatherRunningBotsError,
+  GatherRunningBotsInit,
+  GatherRunningBotsSuccessful,
+  ProductInitial,
+  TorvaneDataChanged,
+  TorvaneDataChangeInit,
+  TorvaneRequestFailed,
+  TorvaneRequestInit,
+  TorvaneRequestSuccess,
+  VimroDataChanged,
+  VimroDataChangeInit,
+  VimroRequestFailed,
+  VimroRequestInit,
+  VimroRequestSuccess,
+  type ProductState,
+} from './product_state';
+
+/** Order-type tabs of the entry-order step. */
+export const LIMIT_ORDER_TAB = 0;
+export const MARKET_ORDER_TAB = 1;
+
+/**
+ * The bot feature's one state holder: products, running bots, the pairs a bot may trade, and
+ * the two pending subscriptions the wizards edit step by step. The lists are filled in place,
+ * so a screen holding one sees each new content.
+ */
+export class ProductCubit extends Cubit<ProductState> {
+  private readonly _productTypes: ProductTypeModel[] = [];
+  private readonly _runningBots: RunningBotModel[] = [];
+  private readonly _cryptoSymbols: CryptoSymbolModel[] = [];
+  private readonly loading = { productTypes: false, runningBots: false, cryptoSymbols: false };
+  private readonly sending = { vimro: false, torvane: false };
+  private _torvaneRequest = new SubscribeTorvaneRequest(1);
+  private _vimroRequest = new SubscribeVimroRequest(1, 1);
+  private _isMultipleOrders = false;
+  private _layer = 1.0;
+  private _selectedOrderType = LIMIT_ORDER_TAB;
+
+  constructor(
+    private readonly productRepository: ProductRepository,
+    private readonly cryptoRepository: CryptoRepository,
+  ) {
+    super(new ProductInitial());
+  }
+
+  get productTypes(): readonly ProductTypeModel[] {
+    return this._productTypes;
+  }
+
+  get isLoadingProductTypes(): boolean {
+    return this.loading.productTypes;
+  }
+
+  get runningBots(): readonly RunningBotModel[] {
+    return this._runningBots;
+  }
+
+  get isLoadingRunningBots(): boolean {
+    return this.loading.runningBots;
+  }
+
+  get cryptoSymbols(): readonly CryptoSymbolModel[] {
+    return this._cryptoSymbols;
+  }
+
+  get isLoadingCryptoSymbols(): boolean {
+    return this.loading.cryptoSymbols;
+  }
+
+  get torvaneRequest(): SubscribeTorvaneRequest {
+    return this._torvaneRequest;
+  }
+
+  get vimroRequest(): SubscribeVimroRequest {
+    return this._vimroRequest;
+  }
+
+  get isMultipleOrders(): boolean {
+    return this._isMultipleOrders;
+  }
+
+  get layer(): number {
+    return this._layer;
+  }
+
+  get selectedOrderType(): number {
+    return this._selectedOrderType;
+  }
+
+  /** True while the Vimro subscription waits for the server. */
+  get isSendingVimroRequest(): boolean {
+    return this.sending.vimro;
+  }
+
+  /** True while the Torvane subscription waits for the server. */
+  get isSendingTorvaneRequest(): boolean {
+    return this.sending.torvane;
+  }
+
+  async getProductTypes(): Promise<void> {
+    this.loading.productTypes = true;
+    this.emit(new GatherProductTypesInit());
+    const result = await guarded(() => this.productRepository.getProductTypes());
+    this.loading.productTypes = false;
+    this.emit(refill(this._productTypes, result) ? new GatherProductTypesSuccessful() : new GatherProductTypesError());
+  }
+
+  /** The newest bot first: the server lists them oldest first. */
+  async getRunningBots(): Promise<void> {
+    this.loading.runningBots = true;
+    this.emit(new GatherRunningBotsInit());
+    const result = await guarded(() => this.productRepository.getRunningBots());
+    this.loading.runningBots = false;
+    const reversed = result instanceof DataSuccess ? new DataSuccess([...(result.data ?? [])].reverse()) : result;
+    this.emit(refill(this._runningBots, reversed) ? new GatherRunningBotsSuccessful() : new GatherRunningBotsError());
+  }
+
+  async getCryptoSymbols(): Promise<void> {
+    this.loading.cryptoSymbols = true;
+    this.emit(new GatherCryptoSymbolsInit());
+    const result = await guarded(() => this.cryptoRepository.getCryptoSymbols());
+    this.loading.cryptoSymbols = false;
+    this.emit(refill(this._cryptoSymbols, result) ? new GatherCryptoSymbolsSuccessful() : new GatherCryptoSymbolsError());
+  }
+
+  /** A new pending Vimro subscription for `months` on the given exchange connection. */
+  launchVimroConfigurationPanel(months: number, exchangerId: number): void {
+    this.emit(new VimroDataChangeInit());
+    this._vimroRequest = new SubscribeVimroRequest(exchangerId, months);
+    this.emit(new VimroDataChanged());
+  }
+
+  /**
+   * A new pending Torvane subscription. It starts as a limit order, the toggle's first tab, so
+   * what the toggle shows selected is what the summary shows and what is sent.
+   */
+  launchTorvaneConfigurationPanel(exchangerId: number): void {
+    this.emit(new TorvaneDataChangeInit());
+    this._torvaneRequest = new SubscribeTorvaneRequest(exchangerId).copyWith({ orderType: 'limit' });
+    this._isMultipleOrders = false;
+    this._layer = 1.0;
+    this._selectedOrderType = LIMIT_ORDER_TAB;
+    this.emit(new TorvaneDataChanged());
+  }
+
+  updateVimroConfigurationPanel(request: SubscribeVimroRequest): void {
+    this.emit(new VimroDataChangeInit());
+    this._vimroRequest = request;
+    this.emit(new VimroDataChanged());
+  }
+
+  updateTorvaneConfigurationPanel(request: SubscribeTorvaneRequest): void {
+    this.changeTorvane(() => {
+      this._torvaneRequest = request;
+    });
+  }
+
+  setTorvaneLayer(layer: number): void {
+    this.changeTorvane(() => {
+      this._layer = layer;
+    });
+  }
+
+  setTorvaneIsMultipleOrders(on: boolean): void {
+    this.changeTorvane(() => {
+      this._isMultipleOrders = on;
+    });
+  }
+
+  setTorvaneSelectedOrderType(tab: number): void {
+    this.changeTorvane(() => {
+      this._selectedOrderType = tab;
+    });
+  }
+
+  /** Sends the pending Vimro subscription; a second call while one runs is ignored, so one tap makes one bot. */
+  async sendVimroRequest(): Promise<void> {
+    if (this.sending.vimro) return;
+    this.sending.vimro = true;
+    this.emit(new VimroRequestInit());
+    const result = await guarded(() => this.productRepository.subscribeVimro(this.vimroRequest));
+    this.sending.vimro = false;
+    this.emit(result instanceof DataSuccess ? new VimroRequestSuccess() : new VimroRequestFailed(result.message ?? ''));
+  }
+
+  /** Sends the pending Torvane subscription; a second call while one runs is ignored. */
+  async sendTorvaneRequest(): Promise<void> {
+    if (this.sending.torvane) return;
+    this.sending.torvane = true;
+    this.emit(new TorvaneRequestInit());
+    const result = await guarded(() => this.productRepository.subscribeTorvane(this.torvaneRequest));
+    this.sending.torvane = false;
+    this.emit(result instanceof DataSuccess ? new TorvaneRequestSuccess() : new TorvaneRequestFailed(result.message ?? ''));
+  }
+
+  /** Whether the user already has a Vimro bot, from the bots as last fetched. */
+  checkVimroSubscription(): boolean {
+    return this.runningBots.some((bot) => bot.planId === VIMRO_PLAN_ID);
+  }
+
+  private changeTorvane(change: () => void): void {
+    this.emit(new TorvaneDataChangeInit());
+    change();
+    this.emit(new TorvaneDataChanged());
+  }
+}
+
+/** Replaces the list's content on success and says whether it did; a failure leaves it as it was. */
+function refill<T>(list: T[], result: DataState<T[]>): boolean {
+  if (!(result instanceof DataSuccess)) return false;
+  list.length = 0;
+  list.push(...(result.data ?? []));
+  return true;
+}
