@@ -37,10 +37,10 @@ async function start(): Promise<{ port: number; token?: string; close: () => Pro
     seedDemo: true,
     demoEmail: BENCH_EMAIL,
     demoPassword: BENCH_PASSWORD,
-    // The login limits would otherwise turn almost every benchmarked login into a 429.
+    // The login limits would otherwise turn almost every benchmarked login into a 429. The bound on hashes
+    // stays as deployed: past it a login answers 429 at once, which the table counts as non-2xx.
     authRateMax: Number.MAX_SAFE_INTEGER,
     emailRateMax: Number.MAX_SAFE_INTEGER,
-    hashQueue: 10_000,
     logLevel,
   };
   const app = await buildApp(settings, { logger: { stream: sink } });
