@@ -24,6 +24,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // A worker that keeps the app's files would answer in place of the build under test; the journey
+    // about starting offline allows it for itself.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npm run build && npx tsx server/src/main.ts',

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   createVerifiedUser,
+  expectAccessible,
   expectMainScreen,
   field,
   mailCount,
@@ -69,8 +70,10 @@ test('a new user connects the exchange, changes its keys and deletes the connect
   await page.getByRole('button', { name: 'Exchanger Integration' }).tap();
   await expect(page).toHaveURL('/exchanger-list');
   await expect(topScreen(page).getByText('No exchanger found')).toBeVisible();
+  await expectAccessible(page, 'the empty exchanger list');
   await topScreen(page).getByRole('button', { name: 'Add exchanger' }).tap();
   await expect(page).toHaveURL('/exchanger-create');
+  await expectAccessible(page, 'exchanger creation');
 
   await field(page, 'API Key').fill('okx-key-1');
   await field(page, 'API Secret').fill('okx-secret-1');
@@ -82,11 +85,13 @@ test('a new user connects the exchange, changes its keys and deletes the connect
   await topScreen(page).getByRole('button', { name: 'Save' }).tap();
   const created = page.getByRole('dialog', { name: 'Create Exchanger' });
   await expect(created.getByText('Create exchanger integration success')).toBeVisible();
+  await expectAccessible(page, 'the exchanger created dialog');
   await created.getByRole('button', { name: 'OK' }).tap();
   await expect(page).toHaveURL('/exchanger-list');
 
   const row = topScreen(page).getByRole('listitem');
   await expect(row).toHaveText(/OKX.*okx\.com/);
+  await expectAccessible(page, 'the exchanger list');
   await expect(topScreen(page).getByRole('button', { name: 'Add exchanger' })).toHaveCount(0);
 
   const mine = await request.get('/api/users/exchangers', { headers: { Authorization: `Bearer ${await apiToken(request, user)}` } });
@@ -98,6 +103,7 @@ test('a new user connects the exchange, changes its keys and deletes the connect
   await expect(topScreen(page).getByRole('heading', { name: 'Update Exchanger' })).toBeVisible();
   await expect(field(page, 'API Secret')).toHaveValue('okx-secret-1');
   await expect(field(page, 'Passphrase')).toHaveAttribute('type', 'password');
+  await expectAccessible(page, 'exchanger update');
   await topScreen(page).getByRole('button', { name: 'Show Passphrase' }).tap();
   await expect(field(page, 'Passphrase')).toHaveAttribute('type', 'text');
   await field(page, 'API Key').fill('okx-key-2');
@@ -114,6 +120,8 @@ test('a new user connects the exchange, changes its keys and deletes the connect
   });
   await topScreen(page).getByRole('button', { name: 'Delete OKX' }).tap();
   const confirmation = page.getByRole('dialog', { name: 'Are you sure want to delete this exchanger?' });
+  await expect(confirmation).toBeVisible();
+  await expectAccessible(page, 'the delete confirmation');
   await confirmation.getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('dialog', { name: 'Delete Exchanger' })).toBeVisible();
   await expect(notice(page, 'Delete exchanger successful')).toBeVisible();
@@ -139,12 +147,14 @@ test('the profile form saves the new name, which the Home tab then shows', async
   await expect(field(page, 'First Name')).toHaveValue(user.firstName);
   await expect(field(page, 'Email')).toHaveValue(user.email);
   await expect(field(page, 'Email')).not.toBeEditable();
+  await expectAccessible(page, 'profile editing');
 
   await field(page, 'First Name').fill('Grace');
   await field(page, 'Last Name').fill('Hopper');
   await field(page, 'City').fill('Arlington');
   await topScreen(page).getByRole('button', { name: 'Save' }).tap();
   await expect(notice(page, 'Please enter your password to save your profile')).toBeVisible();
+  await expectAccessible(page, 'profile editing with a notice');
   await field(page, 'Password').fill(`${user.password} `);
   await topScreen(page).getByRole('button', { name: 'Save' }).tap();
   const done = page.getByRole('dialog', { name: 'Update Profile Success' });
@@ -170,6 +180,7 @@ test('a changed password logs in after logout; the old one no longer does', asyn
   await openSettings(page);
   await page.getByRole('button', { name: 'Security Settings' }).tap();
   await expect(page).toHaveURL('/change-password');
+  await expectAccessible(page, 'password change');
 
   const newPassword = `${user.password}-new`;
   await field(page, 'Old Password').fill(user.password);
@@ -183,6 +194,7 @@ test('a changed password logs in after logout; the old one no longer does', asyn
   await topScreen(page).getByRole('button', { name: 'Save' }).tap();
   const done = page.getByRole('dialog', { name: 'Update Password Success' });
   await expect(done.getByText('Your password has been updated')).toBeVisible();
+  await expectAccessible(page, 'the password changed dialog');
   await done.getByRole('button', { name: 'OK' }).tap();
   await expect(page).toHaveURL('/app');
 

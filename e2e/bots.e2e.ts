@@ -1,5 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { createVerifiedUser, expectMainScreen, field, newUser, openLogin, recordApiCalls, topScreen, type TestUser } from './support';
+import {
+  createVerifiedUser,
+  expectAccessible,
+  expectMainScreen,
+  field,
+  newUser,
+  notice,
+  openLogin,
+  recordApiCalls,
+  topScreen,
+  type TestUser,
+} from './support';
 
 /** Connects the user's first exchange through the API, as the Settings screens would. */
 async function connectExchange(request: APIRequestContext, user: TestUser): Promise<void> {
@@ -20,6 +31,7 @@ async function openBots(page: Page, user: TestUser): Promise<void> {
   await expectMainScreen(page);
   await page.getByRole('button', { name: 'Bots' }).tap();
   await expect(page.getByRole('heading', { name: 'Exciting Service Offers' })).toBeVisible();
+  await expectAccessible(page, 'bot products');
 }
 
 /** Brings a product's page into the carousel through its icon in the strip, then launches it. */
@@ -36,6 +48,7 @@ async function subscribe(page: Page, bot: 'Vimro' | 'Torvane'): Promise<void> {
   await page.getByRole('button', { name: 'Finish' }).tap();
   const confirmation = page.getByRole('dialog', { name: `${bot} Subscription` });
   await expect(confirmation.getByText(`Are you sure you want to subscribe to ${bot}?`)).toBeVisible();
+  await expectAccessible(page, 'the subscription question');
   await confirmation.getByRole('button', { name: 'Subscribe' }).tap();
   const success = page.getByRole('dialog', { name: 'Success' });
   await expect(success.getByText(`${bot} has been successfully registered`)).toBeVisible();
@@ -57,6 +70,7 @@ test('a connected user builds a Torvane bot, then buys Vimro for a year through 
   await expect(topScreen(page).getByRole('heading', { name: 'Configuration Panel' })).toBeVisible();
   await expect(topScreen(page).getByRole('heading', { name: '1. General Setup' })).toBeVisible();
   await expect(topScreen(page).getByText('Step 1/4')).toBeVisible();
+  await expectAccessible(page, 'general setup');
   await expect(page.getByRole('progressbar', { name: 'Setup progress' })).toHaveAttribute('aria-valuenow', '0');
   await field(page, 'E.A Name').fill('Swing');
   await field(page, 'Trading Margin').fill('250');
@@ -65,6 +79,7 @@ test('a connected user builds a Torvane bot, then buys Vimro for a year through 
   await page.getByRole('button', { name: 'Next' }).tap();
 
   await expect(topScreen(page).getByRole('heading', { name: '2. Entry Order' })).toBeVisible();
+  await expectAccessible(page, 'entry order');
   await expect(page.getByRole('progressbar', { name: 'Setup progress' })).toHaveAttribute('aria-valuenow', '33');
   await expect(page.getByRole('radio', { name: 'Limit Order' })).toHaveAttribute('aria-checked', 'true');
   const buyPrice = await field(page, 'Buy Price').inputValue();
@@ -72,6 +87,7 @@ test('a connected user builds a Torvane bot, then buys Vimro for a year through 
   await page.getByRole('button', { name: 'Next' }).tap();
 
   await expect(topScreen(page).getByRole('heading', { name: '3. Exit Order' })).toBeVisible();
+  await expectAccessible(page, 'exit order');
   await field(page, 'Target Profit').fill('12');
   await field(page, 'Target Stop Loss').fill('5');
   await page.getByRole('button', { name: 'Next' }).tap();
@@ -85,6 +101,7 @@ test('a connected user builds a Torvane bot, then buys Vimro for a year through 
   await expect(summaryValue(page, 'Limit Price')).toHaveText(buyPrice);
   await expect(topScreen(page).getByText('12%')).toBeVisible();
   await expect(topScreen(page).getByText('5%')).toBeVisible();
+  await expectAccessible(page, 'setup summary');
   await subscribe(page, 'Torvane');
   expect(subscriptions.bodies).toEqual([
     {
@@ -112,13 +129,14 @@ test('a connected user builds a Torvane bot, then buys Vimro for a year through 
   await launch(page, 'Vimro');
   const plans = page.getByRole('dialog', { name: 'Vimro plans' });
   await expect(plans.getByRole('button', { name: 'Subs for 1 Month - 200 USD' })).toBeVisible();
+  await expectAccessible(page, 'the Vimro plans');
   await plans.getByRole('button', { name: 'Subs for 1 Year - 1800 USD' }).tap();
   await expect(field(page, 'E.A Subscriptions Time')).toHaveValue('12 Month (360 Days)');
   await expect(field(page, 'E.A Name')).toHaveValue('VIMRO');
   await expect(page.getByRole('progressbar', { name: 'Setup progress' })).toHaveAttribute('aria-valuenow', '50');
   await page.getByRole('button', { name: 'Next' }).tap();
-  await expect(page.getByText('Total Margin cannot be empty', { exact: true })).toBeVisible();
-  await expect(page.getByText('Name cannot be empty', { exact: true })).toHaveCount(0);
+  await expect(notice(page, 'Total Margin cannot be empty')).toBeVisible();
+  await expect(notice(page, 'Name cannot be empty')).toHaveCount(0);
   await field(page, 'Trading Margin').fill('300');
   await field(page, 'Pairs').selectOption('SOL-USDT');
   await page.getByRole('button', { name: 'Next' }).tap();
@@ -153,6 +171,7 @@ test('a user without an exchange connection is told to add one; the growth produ
     await launch(page, product);
     const error = page.getByRole('dialog', { name: 'Error' });
     await expect(error.getByText('Please add an exchange first on settings')).toBeVisible();
+    await expectAccessible(page, 'the missing exchange dialog');
     await error.getByRole('button', { name: 'OK' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(topScreen(page).getByRole('heading', { name: 'Exciting Service Offers' })).toBeVisible();

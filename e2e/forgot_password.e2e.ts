@@ -1,5 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { codeCell, createVerifiedUser, expectMainScreen, field, mailCount, newUser, nextCode, notice, openLogin, recordApiCalls, typeCode } from './support';
+import {
+  codeCell,
+  createVerifiedUser,
+  expectAccessible,
+  expectMainScreen,
+  field,
+  mailCount,
+  newUser,
+  nextCode,
+  notice,
+  openLogin,
+  recordApiCalls,
+  typeCode,
+} from './support';
 
 test('forgotten password: code mailed, browser back pops one screen, reset, then login with the new password', async ({
   page,
@@ -18,6 +31,7 @@ test('forgotten password: code mailed, browser back pops one screen, reset, then
   await expect(forgotHeading).toBeVisible();
   // The login screen stays underneath, at its own address.
   await expect(page).toHaveURL('/login');
+  await expectAccessible(page, 'forgotten password');
   await field(page, 'Email').fill(`  ${user.email} `);
   const sendCode = page.getByRole('button', { name: 'Send Code' });
   await sendCode.tap();
@@ -30,6 +44,7 @@ test('forgotten password: code mailed, browser back pops one screen, reset, then
   await expect(resetHeading).toBeVisible();
   await expect(page.getByText(`We have sent the code to email ${user.email}`, { exact: true })).toBeVisible();
   expect(forgotCalls.bodies).toEqual([{ email: user.email }]);
+  await expectAccessible(page, 'reset verification');
   await nextCode(request, user.email, seen);
 
   // Browser back pops exactly one entry: the first screen, fields still filled.
@@ -53,6 +68,7 @@ test('forgotten password: code mailed, browser back pops one screen, reset, then
   const success = page.getByRole('dialog', { name: 'Reset Password Success' });
   await expect(success).toBeVisible();
   await expect(success.getByText('Please login with your new password')).toBeVisible();
+  await expectAccessible(page, 'the reset success dialog');
   expect(resetCalls.bodies).toEqual([
     { email: user.email, code: wrong, new_password: newPassword },
     { email: user.email, code, new_password: newPassword },

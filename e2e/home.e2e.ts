@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { busyDemoLogin, demoLogin, field, logInAs, openLogin, topScreen } from './support';
+import { busyDemoLogin, demoLogin, expectAccessible, field, logInAs, openLogin, topScreen } from './support';
 
 const favoured = ['BTC-USDT', 'ETH-USDT', 'OKB-USDT', 'MATIC-USDT', 'XRP-USDT', 'SOL-USDT', 'DOGE-USDT'];
 
@@ -35,6 +35,7 @@ test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail wi
   await expect(pairs).toHaveCount(7);
   await expect(pairs.locator('.zv-coin-item__symbol')).toHaveText(favoured);
   await expect(pairs.first()).toContainText(/Last Price\$[\d,]+\.\d\dDrawdown[+-]\d+\.\d\d%24H Profit-?\d+\.\d\d/);
+  await expectAccessible(page, 'home');
 
   expect(chunks).toEqual(['home_screen']);
   await pairs.first().tap();
@@ -49,6 +50,7 @@ test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail wi
   await expect(book.getByRole('row').nth(2)).toBeVisible();
   expect(await book.getByRole('row').count()).toBeGreaterThan(2);
   expect(bookRequests).toEqual(['?symbol=BTC-USDT']);
+  await expectAccessible(page, 'coin detail');
   expect(chunks).toEqual(['home_screen', 'coin_detail_screen']);
 
   await detail.getByRole('button', { name: 'Back' }).tap();
@@ -60,6 +62,7 @@ test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail wi
   const rows = inbox.getByRole('listitem');
   await expect(rows).toHaveCount(notices.data.length);
   await expect(rows.first()).toContainText(notices.data[0]!.Title);
+  await expectAccessible(page, 'notifications');
   await inbox.getByRole('button', { name: 'Refresh' }).tap();
   await expect(rows).toHaveCount(notices.data.length);
   await inbox.getByRole('button', { name: 'Back' }).tap();
@@ -84,9 +87,11 @@ test('"/position-list" shows the sample positions and their sheet', async ({ pag
   await expect(page.getByRole('heading', { name: 'Position List' })).toBeVisible();
   const items = page.getByRole('button', { name: /XRP\/IDR/ });
   await expect(items).toHaveCount(4);
+  await expectAccessible(page, 'position list');
   await items.first().tap();
   const sheet = page.getByRole('dialog', { name: 'Stop Loss/Take Profit' });
   await expect(sheet.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expectAccessible(page, 'the stop loss and take profit sheet');
 });
 
 test('home: another announced version shows the update dialog, which "Update" and Escape leave open', async ({ page, context }) => {
@@ -103,6 +108,7 @@ test('home: another announced version shows the update dialog, which "Update" an
   const dialog = page.getByRole('dialog', { name: 'Update Available' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Please update your app to the latest version');
+  await expectAccessible(page, 'the update dialog');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
   const [outside] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('button', { name: 'Update' }).tap()]);

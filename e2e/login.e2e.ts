@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { createVerifiedUser, expectMainScreen, field, newUser, notice, openLogin, recordApiCalls } from './support';
+import {
+  createVerifiedUser,
+  expectAccessible,
+  expectMainScreen,
+  field,
+  newUser,
+  notice,
+  openLogin,
+  recordApiCalls,
+  spoken,
+} from './support';
 
 test('login: empty fields send nothing, a wrong password is refused, trimmed texts log in', async ({
   page,
@@ -20,6 +30,10 @@ test('login: empty fields send nothing, a wrong password is refused, trimmed tex
   // A focused field keeps its one rounded frame; no square focus outline is drawn inside it.
   await expect(email).toBeFocused();
   await expect(email).toHaveCSS('outline-style', 'none');
+  // Its frame turns a solid light blue instead, well over 3:1 against the field.
+  const frame = email.locator('xpath=ancestor::*[contains(@class, "zv-textfield__box")][1]');
+  await expect(frame).toHaveCSS('border-top-color', 'rgb(152, 204, 249)');
+  await expect(frame).toHaveCSS('box-shadow', 'rgb(152, 204, 249) 0px 0px 0px 1px');
   await password.fill('    ');
   await loginButton.tap();
   await password.press('Enter');
@@ -30,7 +44,11 @@ test('login: empty fields send nothing, a wrong password is refused, trimmed tex
   await password.fill('not-the-password');
   await loginButton.tap();
   await expect(notice(page, 'Invalid username or password')).toBeVisible();
+  // Said once by the live region that was there from the start: the waiting dialog's text, then the error.
+  await expect(spoken(page, 'status')).toContainText('Logging in. Please wait...');
+  await expect(spoken(page, 'alert')).toHaveText('Invalid username or password');
   await expect(page).toHaveURL('/login');
+  await expectAccessible(page, 'login with an error notice');
   // The loading dialog is gone and the texts stay for a retry.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(email).toHaveValue(user.email);
@@ -41,7 +59,10 @@ test('login: empty fields send nothing, a wrong password is refused, trimmed tex
   await page.getByText('Remember me').tap();
   await expect(field(page, 'Remember me')).toBeChecked();
   await loginButton.tap();
+  await expect(page.getByRole('dialog', { name: 'Hi' })).toBeVisible();
+  await expectAccessible(page, 'the notification question');
   await expectMainScreen(page);
+  await expectAccessible(page, 'the main screen');
   expect(logins.bodies.at(-1)).toEqual({ email: user.email, password: user.password });
 
   // Logged in, the main screen is all there is: back leaves the app.

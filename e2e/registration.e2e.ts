@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { codeCell, expectMainScreen, field, mailCount, newUser, nextCode, notice, openLogin, recordApiCalls, typeCode } from './support';
+import {
+  codeCell,
+  expectAccessible,
+  expectMainScreen,
+  field,
+  mailCount,
+  newUser,
+  nextCode,
+  notice,
+  openLogin,
+  recordApiCalls,
+  typeCode,
+} from './support';
 
 test('a new user registers, confirms the mailed code and lands on the main screen, which a reload keeps', async ({
   page,
@@ -11,6 +23,7 @@ test('a new user registers, confirms the mailed code and lands on the main scree
   await page.getByRole('button', { name: 'Register' }).tap();
   await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page).toHaveURL('/register');
+  await expectAccessible(page, 'registration');
 
   await field(page, 'First Name').fill(`  ${user.firstName} `);
   await field(page, 'Last Name').fill(user.lastName);
@@ -33,6 +46,7 @@ test('a new user registers, confirms the mailed code and lands on the main scree
     },
   ]);
   await expect(page.getByText(`We sent a code to ${user.email}.`)).toBeVisible();
+  await expectAccessible(page, 'code verification');
   // Each of the four cells is 18 % of the screen's width.
   const cellWidth = (await codeCell(page, 1).boundingBox())?.width ?? 0;
   expect(cellWidth).toBeCloseTo(0.18 * page.viewportSize()!.width, 0);
@@ -42,6 +56,7 @@ test('a new user registers, confirms the mailed code and lands on the main scree
   const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
   await typeCode(page, wrong);
   await expect(notice(page, 'Verification failed')).toBeVisible();
+  await expectAccessible(page, 'code verification with an error notice');
   await expect(codeCell(page, 4)).toHaveValue(wrong[3]!);
   await codeCell(page, 4).tap();
   await page.keyboard.type(code[3]!);

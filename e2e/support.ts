@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface MailboxEntry {
@@ -99,8 +100,32 @@ export function recordApiCalls(page: Page, apiPath: string): { bodies: unknown[]
   return calls;
 }
 
+/** A notice as it is drawn (its text is said once, by the notice host's live region). */
 export function notice(page: Page, text: string) {
-  return page.getByText(text, { exact: true });
+  return page.locator('.zv-snackbar').getByText(text, { exact: true });
+}
+
+/** The text the notice host's live regions hold for screen readers: errors assertively, the rest politely. */
+export function spoken(page: Page, urgency: 'alert' | 'status') {
+  return page.getByRole(urgency);
+}
+
+/** Waits until no page or dialog is sliding or fading in or out. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-nav-phase="entering"], [data-nav-phase="exiting"]')).toHaveCount(0);
+}
+
+/**
+ * Checks the screen as it is now with axe-core (every rule of WCAG 2.2 A and AA and axe's best
+ * practices), once its transitions have ended.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.map(
+    (v) => `${v.id} (${v.impact ?? 'unknown'}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
+  );
+  expect(found, `axe-core on ${screen}`).toEqual([]);
 }
 
 /** The screen on top: covered screens stay mounted (and inert), with fields of the same names. */

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { MyApp } from './main_app';
 
 async function main(): Promise<void> {
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   await initializeDependencies();
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   createRoot(container).render(<MyApp />);
+  registerServiceWorker();
 }
 
 void main().catch((error: unknown) => {

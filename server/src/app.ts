@@ -1,11 +1,8 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
-import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
 import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
 import { ReadCache } from './db/read_cache';
@@ -13,6 +10,7 @@ import { openTables } from './db/tables';
 import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
 import { RateLimiter } from './http/rate_limiter';
+import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
 import { answerClientError, isDirectLocalRequest, isLoopbackHost, limitConnectionsPerAddress, trustHops } from './http/transport';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
@@ -287,6 +285,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
 
+  registerAnswerCompression(app);
   await app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
@@ -312,11 +311,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     });
   }
 
-  const indexFile = path.join(settings.clientDir, 'index.html');
-  const clientBuilt = existsSync(indexFile);
-  if (clientBuilt) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  const clientBuilt = await registerStaticFiles(app, settings.clientDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;

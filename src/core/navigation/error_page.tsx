@@ -5,8 +5,9 @@ import './error_page.css';
 /** Shown for an address that is not in the route table. */
 export function NotFoundPage({ path }: { path: string }) {
   const navigator = useAppNavigator();
+  // The navigator's own main landmark holds it, like every screen.
   return (
-    <main className="zv-not-found">
+    <div className="zv-not-found">
       <h1>Page not found</h1>
       <p>
         There is no page at <code>{path}</code>.
@@ -16,6 +17,6 @@ export function NotFoundPage({ path }: { path: string }) {
         label="Go to start"
         onPressed={() => navigator.go('/')}
       />
-    </main>
+    </div>
   );
 }

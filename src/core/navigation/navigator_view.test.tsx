@@ -22,6 +22,16 @@ const routes: RouteDefinition[] = [
   { path: '/', page: () => standardPage(<Counter name="start" />) },
   { path: '/next', page: () => standardPage(<Counter name="next" />) },
   { path: '/up', page: () => new BottomToTopTransitionPage({ child: <p>slid up</p> }) },
+  {
+    path: '/titled',
+    page: () =>
+      standardPage(
+        <>
+          <button type="button">Back</button>
+          <h1>Change Password</h1>
+        </>,
+      ),
+  },
 ];
 
 function mount(initialPath = '/') {
@@ -182,5 +192,44 @@ describe('NavigatorView', () => {
       vi.unstubAllGlobals();
     }
     expect(animate).not.toHaveBeenCalled();
+  });
+
+  it('holds every screen in the main landmark', () => {
+    mount();
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('button', { name: 'start 0' }));
+  });
+
+  it('moves focus to the new page heading only once its slide has started', async () => {
+    let start!: () => void;
+    const animate = vi.fn(
+      () =>
+        ({
+          ready: new Promise<void>((resolve) => (start = resolve)),
+          finished: new Promise<void>(() => {}),
+          cancel: () => {},
+        }) as unknown as Animation,
+    );
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const navigator = mount();
+      const opener = screen.getByRole('button', { name: 'start 0' });
+      opener.focus();
+      act(() => void navigator.push('/titled'));
+      // Still where it was while the commit runs and the slide gets under way.
+      expect(opener).toHaveFocus();
+      await act(async () => start());
+      const heading = screen.getByRole('heading', { name: 'Change Password' });
+      expect(heading).toHaveFocus();
+      expect(heading).toHaveAttribute('tabindex', '-1');
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('a page without a heading takes focus itself', async () => {
+    const navigator = mount();
+    act(() => void navigator.push('/next'));
+    await transitionsEnd();
+    expect(screen.getByRole('button', { name: 'next 0' }).closest('[data-nav-entry]')).toHaveFocus();
   });
 });

@@ -92,30 +92,33 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
   const overlay = entry.kind !== 'page';
 
   useLayoutEffect(() => {
-    if (phase !== 'entering') return;
-    returnFocus.current = document.activeElement;
-    const target = overlay ? frameRef.current : layerRef.current;
-    if (target && !target.contains(document.activeElement)) {
-      const first = overlay ? target.querySelector<HTMLElement>(focusableSelector) : null;
-      (first ?? target).focus({ preventScroll: true });
-    }
-  }, [phase, overlay]);
-
-  useLayoutEffect(() => {
     if (phase !== 'entering' && phase !== 'exiting') return;
     const element = entry.kind === 'sheet' ? frameRef.current : layerRef.current;
     if (!element) return;
+    if (phase === 'entering') returnFocus.current = document.activeElement;
     if (phase === 'exiting') restoreFocus(layerRef.current, returnFocus.current);
     const run = playTransition(element, transitionOf(entry), phase === 'entering' ? 'enter' : 'exit');
     let active = true;
+    const focusIn = () => {
+      if (active) moveFocusInto(overlay ? frameRef.current : layerRef.current, overlay);
+    };
+    if (phase === 'entering') {
+      // Moving focus makes the browser work out style and layout at once: done during the commit, that
+      // stalls the first frame of the slide. Once the animation runs, the compositor carries it.
+      if (run.started) void run.started.then(focusIn);
+      else focusIn();
+    }
     void run.finished.then(() => {
-      if (active) onSettled(entry.id, phase);
+      if (!active) return;
+      // Content that arrived after the start (a screen loaded on demand) has its heading by now.
+      if (phase === 'entering' && !overlay && document.activeElement === layerRef.current) focusIn();
+      onSettled(entry.id, phase);
     });
     return () => {
       active = false;
       run.cancel();
     };
-  }, [phase, entry, onSettled]);
+  }, [phase, entry, overlay, onSettled]);
 
   useLayoutEffect(() => {
     if (phase === 'leaving') restoreFocus(layerRef.current, returnFocus.current);
@@ -166,6 +169,22 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
     </div>
   );
 });
+
+/**
+ * Puts focus on a page's heading (so a screen reader says where the user now is), or a dialog's first
+ * control; failing those, on the layer itself. Leaves it where it is when it is inside already.
+ */
+function moveFocusInto(target: HTMLElement | null, overlay: boolean): void {
+  if (!target) return;
+  const active = document.activeElement;
+  if (active && active !== target && target.contains(active)) return;
+  const inside = overlay
+    ? target.querySelector<HTMLElement>(focusableSelector)
+    : target.querySelector<HTMLElement>('h1') ?? target.querySelector<HTMLElement>('h2, h3, [role="heading"]');
+  if (inside && !overlay && !inside.hasAttribute('tabindex')) inside.tabIndex = -1;
+  const chosen = inside ?? target;
+  if (chosen !== active) chosen.focus({ preventScroll: true });
+}
 
 /** Gives focus back to where it was before an entry opened, unless it has moved elsewhere since. */
 function restoreFocus(layer: HTMLElement | null, target: Element | null): void {
@@ -232,7 +251,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
 
   return (
     <AppNavigatorContext.Provider value={navigator}>
-      <div className="zv-navigator">
+      <main className="zv-navigator">
         {items.map((item, index) => (
           <Layer
             key={item.entry.id}
@@ -243,7 +262,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
             onSettled={onSettled}
           />
         ))}
-      </div>
+      </main>
     </AppNavigatorContext.Provider>
   );
 }

@@ -31,26 +31,29 @@ export const sheetTransition: TransitionKeyframes = {
 };
 
 /**
- * Plays a transition on `element`; resolves when it ends (at once where the
- * platform cannot animate or the user asked for less motion). An exit holds its
- * last frame until the element is removed.
+ * Plays a transition on `element`; `finished` resolves when it ends (at once where the
+ * platform cannot animate or the user asked for less motion), `started` once its first
+ * frame is on its way (null when nothing animates). An exit holds its last frame until
+ * the element is removed.
  */
 export function playTransition(
   element: HTMLElement,
   keyframes: TransitionKeyframes,
   direction: 'enter' | 'exit',
-): { finished: Promise<void>; cancel: () => void } {
+): { finished: Promise<void>; started: Promise<void> | null; cancel: () => void } {
   if (typeof element.animate !== 'function' || prefersReducedMotion()) {
-    return { finished: Promise.resolve(), cancel: () => {} };
+    return { finished: Promise.resolve(), started: null, cancel: () => {} };
   }
   const animation = element.animate(direction === 'enter' ? keyframes.enter : keyframes.exit, {
     duration: keyframes.durationMs,
     easing: keyframes.easing,
     fill: direction === 'exit' ? 'forwards' : 'none',
   });
-  const finished = animation.finished.then(
-    () => undefined,
-    () => undefined,
-  );
-  return { finished, cancel: () => animation.cancel() };
+  const settled = (promise: Promise<unknown>) =>
+    promise.then(
+      () => undefined,
+      () => undefined,
+    );
+  const started = (animation.ready as Promise<Animation> | undefined) ?? null;
+  return { finished: settled(animation.finished), started: started && settled(started), cancel: () => animation.cancel() };
 }

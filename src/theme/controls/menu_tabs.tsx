@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { asset } from '@/core/helpers/asset';
+import { AppImage } from '../images/app_image';
 import './menu_tabs.css';
 
 /** One entry of a MenuTabs strip: a picture (SVG or raster asset path) and whether it is the selected one. */
@@ -37,14 +38,19 @@ export function MenuTabItemView({ item, onPressed }: { item: MenuTabItem; onPres
       aria-label={item.label}
       onClick={onPressed}
     >
-      <img
-        className={isSvg ? 'zv-menu-tab__picture' : 'zv-menu-tab__picture zv-menu-tab__picture--raster'}
-        src={asset(item.icon)}
-        alt=""
-        width={50}
-        height={50}
-        draggable={false}
-      />
+      {isSvg ? (
+        <img className="zv-menu-tab__picture" src={asset(item.icon)} alt="" width={50} height={50} draggable={false} />
+      ) : (
+        <AppImage
+          className="zv-menu-tab__picture zv-menu-tab__picture--raster"
+          src={item.icon}
+          drawnWidth={50}
+          alt=""
+          width={50}
+          height={50}
+          draggable={false}
+        />
+      )}
     </button>
   );
 }

@@ -76,6 +76,8 @@ export interface PageViewProps {
   readonly onPageChanged?: (page: number) => void;
   /** Accessible name of the carousel. */
   readonly label: string;
+  /** Has screen readers say the slide that comes into view (politely, after what they are saying). */
+  readonly announceChanges?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -96,7 +98,7 @@ interface Gesture {
  * Pages side by side, one a full width: swiped by touch or mouse, moved by its
  * controller or the arrow keys. Only the page on show is exposed to assistive technology.
  */
-export function PageView({ controller, children, onPageChanged, label, className, style }: PageViewProps) {
+export function PageView({ controller, children, onPageChanged, label, announceChanges = false, className, style }: PageViewProps) {
   const pages = Children.toArray(children);
   const count = pages.length;
   const viewport = useRef<HTMLDivElement>(null);
@@ -224,6 +226,7 @@ export function PageView({ controller, children, onPageChanged, label, className
     >
       <div
         data-testid="page-track"
+        aria-live={announceChanges ? 'polite' : undefined}
         style={{
           display: 'flex',
           height: '100%',

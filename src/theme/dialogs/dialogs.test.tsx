@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
@@ -6,13 +6,19 @@ import { NavigatorView } from '@/core/navigation/navigator_view';
 import { ButtonVariant } from '../controls/button';
 import { AppAlertDialog } from './dialog';
 import { LoadingDialog } from './loading_dialog';
+import { SnackbarHost } from './snackbar';
 
 beforeEach(() => {
   appNavigator.start({
     routes: [{ path: '/', page: () => standardPage(<button type="button">Home action</button>) }],
     notFound: () => standardPage(null),
   });
-  render(<NavigatorView />);
+  render(
+    <>
+      <NavigatorView />
+      <SnackbarHost />
+    </>,
+  );
 });
 
 const open = <T,>(show: () => Promise<T>): Promise<T> => {
@@ -88,7 +94,9 @@ describe('LoadingDialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Logging in' });
     expect(dialog).toHaveFocus();
     expect(screen.getByRole('heading', { name: 'Logging in' })).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent('Please wait...');
+    expect(within(dialog).getByText('Please wait...')).toBeVisible();
+    // Said through the live region that was there before the dialog opened.
+    expect(screen.getByRole('status')).toHaveTextContent('Logging in. Please wait...');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
     await userEvent.click(screen.getByTestId('nav-barrier'));

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '../commons/app_theme';
+import { snackbarController } from './snackbar';
 import './dialog.css';
 
 export interface LoadingDialogProps {
@@ -10,12 +12,14 @@ export interface LoadingDialogProps {
 /** A waiting dialog without buttons; the screen that opened it pops it when the operation ends. */
 export function LoadingDialog({ title, message }: LoadingDialogProps) {
   const styles = appTextTheme();
+  // The dialog's name is read as focus enters it; its message through the notice host's live region.
+  useEffect(() => snackbarController.announce(`${title}. ${message}`), [title, message]);
   return (
     <div className="zv-loading-dialog">
       <h2 className="zv-loading-dialog__title" style={styles.heading20}>
         {title}
       </h2>
-      <div className="zv-loading-dialog__row" role="status">
+      <div className="zv-loading-dialog__row">
         <svg className="zv-progress" viewBox="0 0 44 44" role="progressbar" aria-label={title}>
           <circle className="zv-progress__track" cx="22" cy="22" r="18" />
           <circle cx="22" cy="22" r="18" />

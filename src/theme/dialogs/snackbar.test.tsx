@@ -17,11 +17,12 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const show = (snackbar: Snackbar) => act(() => snackbar.show());
-// What assistive technology still sees, top to bottom.
+// What the live regions hold, in the order it was said.
 const announced = () =>
-  [...screen.queryAllByRole('alert'), ...screen.queryAllByRole('status')]
-    .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
-    .map((n) => n.textContent);
+  [...screen.getByRole('alert').children, ...screen.getByRole('status').children]
+    .map((n) => ({ at: Number(n.getAttribute('data-id') ?? 0), text: n.textContent }))
+    .sort((a, b) => a.at - b.at)
+    .map((n) => n.text);
 const drawn = () => document.querySelectorAll('[data-notice-id]').length;
 
 describe('Snackbar', () => {
@@ -32,7 +33,27 @@ describe('Snackbar', () => {
   ])('%s is announced as %s in its colour', (_kind, snackbar, role, color) => {
     show(snackbar);
     expect(screen.getByRole(role as 'alert' | 'status')).toHaveTextContent(snackbar.message);
-    expect(screen.getByRole(role as 'alert' | 'status')).toHaveStyle({ backgroundColor: color });
+    expect(screen.getByRole(role === 'alert' ? 'status' : 'alert')).toBeEmptyDOMElement();
+    expect(document.querySelector('[data-notice-id] .zv-snackbar')).toHaveStyle({ backgroundColor: color });
+    expect(screen.getByText(snackbar.message, { selector: '.zv-snackbar p' })).toBeVisible();
+  });
+
+  it('keeps its live regions in the page before anything is said, so the first notice is read too', () => {
+    const regions = [screen.getByRole('alert'), screen.getByRole('status')];
+    for (const region of regions) expect(region).toBeEmptyDOMElement();
+    show(Snackbar.success('Saved'));
+    // The same elements, now holding the text: not new regions created with it.
+    expect(screen.getByRole('status')).toBe(regions[1]);
+    expect(regions[1]).toHaveTextContent('Saved');
+  });
+
+  it('says other texts through the same regions, politely unless urgent', () => {
+    act(() => snackbarController.announce('Logging in. Please wait...'));
+    expect(screen.getByRole('status')).toHaveTextContent('Logging in. Please wait...');
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
+    expect(drawn()).toBe(0);
+    advance(4400);
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 
   it('slides in, stays 4 s, then slides out and is gone', () => {

@@ -20,6 +20,17 @@ export interface Notice {
   readonly leaving: boolean;
 }
 
+/** A text for screen readers, said through the host's live regions. */
+export interface Announcement {
+  readonly id: number;
+  readonly text: string;
+  /** Said at once, interrupting (errors); otherwise after what is being said. */
+  readonly urgent: boolean;
+}
+
+/** How long an announcement stays in its live region (a reader that reaches it late still finds it). */
+const announcementMs = noticeSlideMs + noticeVisibleMs;
+
 type Listener = () => void;
 
 /**
@@ -28,6 +39,8 @@ type Listener = () => void;
  */
 export class SnackbarController {
   private notices: readonly Notice[] = [];
+  private announcements: readonly Announcement[] = [];
+  private readonly announcementTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
@@ -36,15 +49,43 @@ export class SnackbarController {
     return this.notices;
   }
 
+  /** What the live regions hold now, oldest first. */
+  get spoken(): readonly Announcement[] {
+    return this.announcements;
+  }
+
   show(message: string, color: string): void {
     const id = this.nextId++;
     this.update([...this.notices, { id, message, color, leaving: false }]);
     this.schedule(id, noticeSlideMs + noticeVisibleMs, () => this.leave(id));
+    this.announce(message, color.toUpperCase() === errorColor.toUpperCase());
+  }
+
+  /**
+   * Says a text through the live regions that the host keeps on screen from the start: a region
+   * that appears together with its text is not reliably read.
+   */
+  announce(text: string, urgent = false): void {
+    const id = this.nextId++;
+    this.announcements = [...this.announcements, { id, text, urgent }];
+    this.announcementTimers.set(
+      id,
+      setTimeout(() => {
+        this.announcementTimers.delete(id);
+        this.announcements = this.announcements.filter((a) => a.id !== id);
+        this.notify();
+      }, announcementMs),
+    );
+    this.notify();
   }
 
   /** Sends every notice shown at this moment on its way out; later ones are not affected. */
   dismissAll(): void {
     for (const notice of this.notices) if (!notice.leaving) this.leave(notice.id);
+    for (const timer of this.announcementTimers.values()) clearTimeout(timer);
+    this.announcementTimers.clear();
+    this.announcements = [];
+    this.notify();
   }
 
   subscribe = (listener: Listener): (() => void) => {
@@ -72,6 +113,10 @@ export class SnackbarController {
 
   private update(next: readonly Notice[]): void {
     this.notices = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -108,7 +153,6 @@ function offscreenOffset(element: HTMLElement): string {
 function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }) {
   const slotRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const isError = notice.color.toUpperCase() === errorColor.toUpperCase();
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -149,15 +193,9 @@ function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }
       inert={notice.leaving}
       data-notice-id={notice.id}
     >
-      <div
-        ref={boxRef}
-        className="zv-snackbar"
-        role={isError ? 'alert' : 'status'}
-        aria-live={isError ? 'assertive' : 'polite'}
-        aria-atomic="true"
-        style={{ backgroundColor: notice.color }}
-      >
-        <p className="zv-snackbar__message" style={appTextTheme().regular14}>
+      <div ref={boxRef} className="zv-snackbar" style={{ backgroundColor: notice.color }}>
+        {/* Read out through the host's live regions; here it would be read a second time. */}
+        <p className="zv-snackbar__message" style={appTextTheme().regular14} aria-hidden="true">
           {notice.message}
         </p>
         <button type="button" className="zv-snackbar__close" aria-label="Close notices" onClick={onClose}>
@@ -173,11 +211,26 @@ function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }
 /** Draws the notices over everything; the app renders it once, beside the navigator. */
 export function SnackbarHost({ controller = snackbarController }: { controller?: SnackbarController }) {
   const notices = useSyncExternalStore(controller.subscribe, () => controller.current);
+  const spoken = useSyncExternalStore(controller.subscribe, () => controller.spoken);
+  const region = (urgent: boolean) =>
+    spoken
+      .filter((a) => a.urgent === urgent)
+      .map((a) => (
+        <p key={a.id} data-id={a.id}>
+          {a.text}
+        </p>
+      ));
   return (
-    <div className="zv-snackbar-host" style={{ paddingTop: `max(${noticeTop}px, env(safe-area-inset-top, 0px))` }}>
+    <section className="zv-snackbar-host" aria-label="Notices" style={{ paddingTop: `max(${noticeTop}px, env(safe-area-inset-top, 0px))` }}>
+      <div className="zv-visually-hidden" role="alert" aria-live="assertive" aria-relevant="additions text">
+        {region(true)}
+      </div>
+      <div className="zv-visually-hidden" role="status" aria-live="polite" aria-relevant="additions text">
+        {region(false)}
+      </div>
       {notices.map((notice) => (
         <NoticeView key={notice.id} notice={notice} onClose={() => controller.dismissAll()} />
       ))}
-    </div>
+    </section>
   );
 }

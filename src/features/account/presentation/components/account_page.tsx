@@ -27,7 +27,8 @@ export function AccountPage({ title, action, children, footer }: AccountPageProp
         </h1>
         {action}
       </header>
-      <main className="zv-account-page__body">{children}</main>
+      {/* The navigator's main landmark holds every screen: a second one here would compete with it. */}
+      <div className="zv-account-page__body">{children}</div>
       {footer && <footer className="zv-account-page__footer">{footer}</footer>}
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { asset } from '@/core/helpers/asset';
+import { backgroundImage } from '@/theme/images/image_companions';
 import './auth_form.css';
 
 export interface AuthScaffoldProps {
@@ -15,7 +15,7 @@ export function AuthScaffold({ background, children, centered = false }: AuthSca
   return (
     <div
       className={centered ? 'zv-auth-scaffold zv-auth-scaffold--centered' : 'zv-auth-scaffold'}
-      style={{ backgroundImage: `url("${asset(background)}")` }}
+      style={{ backgroundImage: backgroundImage(background) }}
     >
       <div className="zv-auth-scaffold__column">{children}</div>
     </div>

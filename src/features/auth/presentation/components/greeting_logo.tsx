@@ -1,5 +1,5 @@
-import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppImage } from '@/theme/images/app_image';
 import { themeColors } from '@/theme/theme_colors';
 import './auth_form.css';
 
@@ -16,7 +16,7 @@ export function GreetingLogo({ title, subtitle, align }: GreetingLogoProps) {
   const text = appTextTheme();
   return (
     <header className={align === 'center' ? 'zv-greeting zv-greeting--center' : 'zv-greeting'}>
-      <img src={asset('assets/images/logo_glow.png')} alt="" width={88} height={88} className="zv-greeting__logo" />
+      <AppImage src="assets/images/logo_glow.png" drawnWidth={88} alt="" width={88} height={88} className="zv-greeting__logo" />
       <h1 className="zv-greeting__title" style={{ ...text.heading28Medium, textAlign: align }}>
         {title}
       </h1>

@@ -21,7 +21,7 @@ describe('LoginScreen', () => {
     await user.type(field('Password'), '{Enter}');
     expect(repository.calls).toEqual([]);
     expect(dialog()).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
   });
 
   it('sends trimmed texts behind a waiting dialog, then reports a failure and keeps the texts', async () => {

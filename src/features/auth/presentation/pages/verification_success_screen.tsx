@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppImage } from '@/theme/images/app_image';
 import { AuthScaffold } from '../components/auth_scaffold';
 import '../components/auth_form.css';
 import { themeColors } from '@/theme/theme_colors';
@@ -20,7 +20,7 @@ export function VerificationSuccessScreen() {
 
   return (
     <AuthScaffold background="assets/images/splash_background.png" centered>
-      <img src={asset('assets/images/success.png')} alt="" width={200} height={200} className="zv-auth-picture" />
+      <AppImage src="assets/images/success.png" drawnWidth={200} alt="" width={200} height={200} className="zv-auth-picture" />
       <h1 className="zv-auth-title" style={styles.heading28Medium}>
         Verified!
       </h1>

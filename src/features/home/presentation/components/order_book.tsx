@@ -6,7 +6,8 @@ import type { OrderBookModel } from '../../data/models/order_book_model';
 import { formatLevel } from './market_figures';
 
 const buyColor = '#40C4AA';
-const sellColor = '#DC2F02';
+// A shade lighter than the design's red (#DC2F02, 4.45:1 on black), so the small prices read at 4.5:1.
+const sellColor = '#E03103';
 const labelColor = 'rgba(255, 255, 255, 0.6)';
 
 function HeaderRow({ labels }: { labels: [string, string, string] }) {
@@ -15,7 +16,8 @@ function HeaderRow({ labels }: { labels: [string, string, string] }) {
     <div className="zv-order-book__labels" role="row">
       {labels.map((label, i) => (
         <span key={i} role="columnheader" style={style}>
-          {label}
+          {/* The middle heading is drawn empty; a screen reader still learns what the column holds. */}
+          {label === '' ? <span className="zv-visually-hidden">Price</span> : label}
         </span>
       ))}
     </div>

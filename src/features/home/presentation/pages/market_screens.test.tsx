@@ -267,7 +267,8 @@ describe('CoinDetailScreen', () => {
     const table = top().getByRole('table', { name: 'Order book' });
     expect(within(table).getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
       'Buy',
-      '',
+      // Drawn empty, named for screen readers only.
+      'Price',
       'Sell',
       'Amount (XXX)',
       'Price (USDT)',

@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
+import { AppImage } from '@/theme/images/app_image';
 import './main_bottom_bar.css';
 
 interface Tab {
@@ -55,7 +55,8 @@ export function MainBottomBar({ currentIndex, onSelected, panelId }: MainBottomB
       <div className="zv-main-bar__tabs" role="tablist" aria-label="Pages" onKeyDown={moveFocus}>
         {tabs.map((tab, index) => {
           const active = index === currentIndex;
-          const color = active ? 'var(--zv-primary)' : 'var(--zv-on-surface)';
+          // The light primary tone: the scheme's primary (the brand colour) is too dark to read on the bar.
+          const color = active ? 'var(--zv-primary-fixed-dim)' : 'var(--zv-on-surface)';
           return (
             <button
               key={tab.label}
@@ -83,7 +84,7 @@ export function MainBottomBar({ currentIndex, onSelected, panelId }: MainBottomB
         aria-controls={panelId}
         onClick={() => onSelected(centrePageIndex)}
       >
-        <img src={asset('assets/images/launcher.png')} alt="" width={54} height={54} />
+        <AppImage src="assets/images/launcher.png" drawnWidth={54} alt="" width={54} height={54} />
       </button>
     </nav>
   );

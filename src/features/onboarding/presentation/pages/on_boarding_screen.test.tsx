@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
@@ -65,5 +65,34 @@ describe('OnBoardingScreen', () => {
     });
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
     expect(currentMarker()).toBe(2);
+  });
+
+  it('loads a slide picture once its slide is next to the one shown, and has the slide "Next" moved to read out', async () => {
+    const user = userEvent.setup();
+    mount();
+    const pictures = () => screen.getAllByTestId('slide-picture').map((img) => img.getAttribute('src'));
+    // The first start fetches the first two pictures only.
+    expect(pictures()).toEqual(['/assets/images/logo_glow.png', '/assets/images/OKX.png']);
+    // The slides sit in a polite live region: the one coming into view is said as it is exposed.
+    const track = screen.getByTestId('page-track');
+    expect(track).toHaveAttribute('aria-live', 'polite');
+    const exposed = () => within(track).getByRole('group', { name: /of 4$/ });
+
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(exposed()).toHaveAccessibleName('2 of 4');
+    expect(within(exposed()).getByRole('heading')).toHaveTextContent('Connected to Top Global Crypto Exchange');
+    expect(pictures()).toHaveLength(3);
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(exposed()).toHaveAccessibleName('3 of 4');
+    expect(pictures()).toEqual([
+      '/assets/images/logo_glow.png',
+      '/assets/images/OKX.png',
+      '/assets/images/vimro_illustration.png',
+      '/assets/images/torvane_illustration.png',
+    ]);
+    // Each asks for its companion at the drawn size first.
+    const sources = screen.getAllByTestId('slide-picture')[1]!.parentElement!.querySelectorAll('source');
+    expect([...sources].map((s) => s.getAttribute('type'))).toEqual(['image/avif', 'image/webp']);
+    expect(sources[0]!.getAttribute('srcset')).toMatch(/OKX-250@1x[^ ]*\.avif 1x, .*OKX-250@2x[^ ]*\.avif 2x, .*OKX-250@3x[^ ]*\.avif 3x$/);
   });
 });

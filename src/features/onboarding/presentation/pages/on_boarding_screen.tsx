@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { PageController, PageView } from '@/theme/controls/page_view';
+import { AppImage } from '@/theme/images/app_image';
+import { COLUMN_WIDTH } from '@/theme/images/image_companions';
 import { themeColors } from '@/theme/theme_colors';
 import { OnboardingGreeting } from '../../domain/models/onboarding_greeting';
 import './on_boarding_screen.css';
@@ -20,8 +21,15 @@ export function OnBoardingScreen() {
   const navigator = useAppNavigator();
   const [controller] = useState(() => new PageController(0));
   const [currentIndex, setCurrentIndex] = useState(0);
+  // A slide's picture loads once the slide is next to the one shown, not all four on the first start.
+  const [nearest, setNearest] = useState(1);
   const text = appTextTheme();
   const isLast = currentIndex + 1 === greetings.length;
+
+  const onPageChanged = (index: number) => {
+    setCurrentIndex(index);
+    setNearest((reached) => Math.max(reached, index + 1));
+  };
 
   const onPressed = () => {
     if (isLast) navigator.go('/login');
@@ -30,20 +38,33 @@ export function OnBoardingScreen() {
 
   return (
     <div className="zv-onboarding">
-      <img src={asset('assets/images/background.png')} alt="" className="zv-onboarding__background" />
+      <AppImage src="assets/images/background.png" drawnWidth={COLUMN_WIDTH} alt="" className="zv-onboarding__background" />
       <div className="zv-onboarding__safe-area">
         <div className="zv-onboarding__body">
-          <PageView controller={controller} onPageChanged={setCurrentIndex} label="Introduction" className="zv-onboarding__slides">
-            {greetings.map((greeting) => (
+          <PageView
+            controller={controller}
+            onPageChanged={onPageChanged}
+            label="Introduction"
+            // The slide "Next" moves to is read out, as a carousel that does not turn by itself does.
+            announceChanges
+            className="zv-onboarding__slides"
+          >
+            {greetings.map((greeting, index) => (
               <div key={greeting.image} className="zv-onboarding__slide">
-                <img
-                  src={asset(greeting.image)}
-                  alt=""
-                  width={250}
-                  height={250}
-                  draggable={false}
-                  className="zv-onboarding__picture"
-                />
+                {index <= nearest ? (
+                  <AppImage
+                    src={greeting.image}
+                    drawnWidth={250}
+                    alt=""
+                    width={250}
+                    height={250}
+                    draggable={false}
+                    data-testid="slide-picture"
+                    className="zv-onboarding__picture"
+                  />
+                ) : (
+                  <div className="zv-onboarding__picture" />
+                )}
                 <h2 className="zv-onboarding__caption" style={text.heading28Medium}>
                   {greeting.text}
                 </h2>

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useService } from '@/core/di/service_context';
-import { asset } from '@/core/helpers/asset';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitListener } from '@/core/state/use_cubit';
 import { AuthCubit, UserLoggedIn, UserNotLoggedIn } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppImage } from '@/theme/images/app_image';
+import { COLUMN_WIDTH } from '@/theme/images/image_companions';
 import './splash_screen.css';
 
 /** The first screen: reads whether a login is stored and moves on to onboarding or the main screen. */
@@ -27,8 +28,16 @@ export function SplashScreen() {
 
   return (
     <div className="zv-splash">
-      <img src={asset('assets/images/splash_background.png')} alt="" className="zv-splash__background" />
-      <img src={asset('assets/images/logo_glow.png')} alt="Zelvor" width={88} height={88} className="zv-splash__logo" />
+      <AppImage src="assets/images/splash_background.png" drawnWidth={COLUMN_WIDTH} alt="" className="zv-splash__background" />
+      <AppImage
+        src="assets/images/logo_glow.png"
+        drawnWidth={88}
+        alt="Zelvor"
+        width={88}
+        height={88}
+        fetchPriority="high"
+        className="zv-splash__logo"
+      />
       <p className="zv-splash__tagline" style={appTextTheme().regular12}>
         Ultimate Digital Asset Expert Advisor
       </p>

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { OutputBundle } from 'rolldown';
+import type { ResolvedConfig } from 'vite';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { precompress, webDelivery } from './vite_web_delivery';
+
+let dir: string;
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function folder(): string {
+  dir = mkdtempSync(path.join(tmpdir(), 'zelvor-delivery-'));
+  return dir;
+}
+
+describe('precompress', () => {
+  it('writes brotli and gzip twins that decode to the file, for text files large enough to gain', () => {
+    const out = folder();
+    mkdirSync(path.join(out, 'assets', 'icons'), { recursive: true });
+    const script = `export const list = [${Array.from({ length: 400 }, (_, i) => `"item-${i}"`).join(',')}];`;
+    writeFileSync(path.join(out, 'assets', 'index-AbCdEf12.js'), script);
+    writeFileSync(path.join(out, 'assets', 'icons', 'tiny.svg'), '<svg/>');
+    writeFileSync(path.join(out, 'assets', 'logo-AbCdEf12.avif'), Buffer.alloc(4096, 7));
+    precompress(out);
+    const file = path.join(out, 'assets', 'index-AbCdEf12.js');
+    expect(zlib.brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(script);
+    expect(zlib.gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(script);
+    // Too small to gain, or a picture format that is compressed already.
+    expect(readdirSync(path.join(out, 'assets', 'icons'))).toEqual(['tiny.svg']);
+    expect(readdirSync(path.join(out, 'assets')).filter((f) => f.startsWith('logo'))).toEqual(['logo-AbCdEf12.avif']);
+  });
+});
+
+describe('the service worker of a build', () => {
+  it('precaches the page, the manifest and the hashed scripts, styles and fonts, under a version of their contents', () => {
+    const publicDir = folder();
+    writeFileSync(path.join(publicDir, 'manifest.webmanifest'), '{"name":"Zelvor"}');
+    const plugin = webDelivery();
+    const emitted: { fileName: string; source: string }[] = [];
+    const build = (page: string) => {
+      emitted.length = 0;
+      (plugin.configResolved as (c: ResolvedConfig) => void)({ publicDir, base: '/', root: publicDir, build: { outDir: 'dist' } } as ResolvedConfig);
+      const bundle = {
+        'index.html': { type: 'asset', fileName: 'index.html', source: page },
+        'assets/index-AbCdEf12.js': { type: 'chunk', fileName: 'assets/index-AbCdEf12.js' },
+        'assets/home_screen-Zz9_yY8x.js': { type: 'chunk', fileName: 'assets/home_screen-Zz9_yY8x.js' },
+        'assets/index-Qq1wW2eE.css': { type: 'asset', fileName: 'assets/index-Qq1wW2eE.css', source: 'body{}' },
+        'assets/inter-latin-400-normal-C38fXH4l.woff2': { type: 'asset', fileName: 'x', source: new Uint8Array([1]) },
+        'assets/logo_glow-88@2x-Djq10kKS.avif': { type: 'asset', fileName: 'x', source: new Uint8Array([1]) },
+        '.vite/manifest.json': { type: 'asset', fileName: '.vite/manifest.json', source: '{}' },
+      } as unknown as OutputBundle;
+      const context = { emitFile: vi.fn((file: { fileName: string; source: string }) => void emitted.push(file)) };
+      (plugin.generateBundle as (this: unknown, o: unknown, b: OutputBundle) => void).call(context, {}, bundle);
+      const worker = emitted.find((f) => f.fileName === 'sw.js')!.source;
+      return {
+        precache: JSON.parse(/const PRECACHE = (\[[^\]]*\]);/.exec(worker)![1]!) as string[],
+        version: /const VERSION = "([0-9a-f]{16})";/.exec(worker)![1],
+      };
+    };
+    const first = build('<html>one</html>');
+    expect(first.precache).toEqual([
+      'index.html',
+      'manifest.webmanifest',
+      'assets/home_screen-Zz9_yY8x.js',
+      'assets/index-AbCdEf12.js',
+      'assets/index-Qq1wW2eE.css',
+      'assets/inter-latin-400-normal-C38fXH4l.woff2',
+    ]);
+    expect(first.version).toMatch(/^[0-9a-f]{16}$/);
+    expect(build('<html>one</html>').version).toBe(first.version);
+    // A new page is a new build: the worker's bytes change, so browsers install it.
+    expect(build('<html>two</html>').version).not.toBe(first.version);
+  });
+});
