@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformName } from './native_platform';
 
 /** The operating system's answer about notifications; anything but `granted` means none are shown. */
 export type NotificationPermissionStatus = 'granted' | 'denied' | 'prompt' | 'unsupported';
@@ -80,7 +80,7 @@ export class NativeNotifications implements LocalNotificationService {
 
   constructor(
     private readonly load: () => Promise<NotificationsModule> = () => import('@capacitor/local-notifications'),
-    private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly platform: () => string = () => platformName(),
   ) {}
 
   // The plugin is a proxy that answers every member, `then` too: it is never a promise's value,
@@ -141,6 +141,6 @@ function nativeStatus(display: string): NotificationPermissionStatus {
 }
 
 /** The process-wide handle of the local notification service. */
-export const localNotifications: LocalNotificationService = Capacitor.isNativePlatform()
+export const localNotifications: LocalNotificationService = isNativePlatform()
   ? new NativeNotifications()
   : new BrowserNotifications();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** Only web addresses leave the app; anything else (javascript:, data:, file:) is refused. */
 export function isWebAddress(url: string): boolean {
@@ -16,7 +16,7 @@ export function isWebAddress(url: string): boolean {
  */
 export async function openUrl(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
     return true;

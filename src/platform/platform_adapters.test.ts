@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => {
-  vi.doUnmock('@capacitor/core');
+  vi.doUnmock('./native_platform');
   vi.doUnmock('@capacitor/app');
   vi.doUnmock('@aparajita/capacitor-secure-storage');
   vi.resetModules();
@@ -11,10 +11,7 @@ afterEach(() => {
 /** Loads the adapters as if running inside the native shell. */
 async function asNative() {
   vi.resetModules();
-  vi.doMock('@capacitor/core', async (importOriginal) => {
-    const actual = await importOriginal<typeof import('@capacitor/core')>();
-    return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true } };
-  });
+  vi.doMock('./native_platform', () => ({ isNativePlatform: () => true, platformName: () => 'android' }));
   vi.doMock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: '2.3.1', build: '57' }) } }));
   return {
     appVersion: await import('./app_version'),

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { asset } from '@/core/helpers/asset';
 
 /**
@@ -7,7 +7,7 @@ import { asset } from '@/core/helpers/asset';
  * changes them on every edit. Started after the page has loaded, so it never competes with the first screen.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = async () => {
     try {
       const registration = await navigator.serviceWorker.register(asset('sw.js'), { scope: asset('') });
