@@ -48,6 +48,8 @@ export default defineConfig({
       ZELVOR_AUTH_RATE_MAX: '10000',
       ZELVOR_EMAIL_RATE_MAX: '1000',
       ZELVOR_LOG_LEVEL: 'warn',
+      // Journeys read their codes from the dev mailbox.
+      ZELVOR_DEV_MAILBOX: 'true',
     },
   },
 });

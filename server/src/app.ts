@@ -1,12 +1,17 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
+import { ReadCache } from './db/read_cache';
+import { openTables } from './db/tables';
 import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
 import { RateLimiter } from './http/rate_limiter';
 import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
+import { answerClientError, isDirectLocalRequest, isLoopbackHost, limitConnectionsPerAddress, trustHops } from './http/transport';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -41,6 +46,8 @@ export interface DemoLogin {
   created: boolean;
 }
 
+export { isLoopbackHost };
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The demo account seeded on this start, when seeding is on. */
@@ -48,10 +55,6 @@ declare module 'fastify' {
   }
 }
 
-export function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
-}
 
 /** A path that names a file (last segment has an extension) gets a real 404, not the app. */
 function looksLikeFile(url: string): boolean {
@@ -65,6 +68,20 @@ function isApiPath(url: string): boolean {
 }
 
 const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com', 'https://*.tradingview-widget.com'];
+
+/**
+ * The security headers, worked out once: they are the same for every answer, and building them per request
+ * (as a middleware would) costs more than many an answer itself.
+ */
+function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
+  return headers;
+}
 
 function contentSecurityPolicy() {
   return {
@@ -125,16 +142,19 @@ function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequ
 }
 
 const KEY_CHECK = 'secret_key_check';
+const DAY_MS = 86_400_000;
+/** How many more failed logins an account takes from all addresses together than from any one of them. */
+const ACCOUNT_FAILURE_FACTOR = 10;
 
 /** Refuses to start with a key that cannot open the credentials already stored. */
 function checkSecretKey(ctx: ServerContext): void {
-  const row = ctx.db.prepare('SELECT value FROM meta WHERE key = ?').get(KEY_CHECK) as { value: string } | undefined;
-  if (!row) {
-    ctx.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(KEY_CHECK, ctx.secrets.seal('zelvor', KEY_CHECK));
+  const sealed = ctx.tables.meta.get(KEY_CHECK);
+  if (sealed === undefined) {
+    ctx.tables.meta.insert(KEY_CHECK, ctx.secrets.seal('zelvor', KEY_CHECK));
     return;
   }
   try {
-    ctx.secrets.open(row.value, KEY_CHECK);
+    ctx.secrets.open(sealed, KEY_CHECK);
   } catch {
     throw new Error(
       'The secret key does not match this database: set ZELVOR_SECRET_KEY to the key it was created with, or restore data/secret.key',
@@ -146,23 +166,31 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const clock = options.clock ?? (() => new Date());
   const now = () => clock().getTime();
   const persistent = settings.dbPath !== ':memory:';
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, undefined, settings.dbSynchronous);
   const mail: MailTransport =
     options.mail ??
     (settings.smtpUrl ? new SmtpMailTransport(settings.smtpUrl, settings.mailFrom) : new ConsoleMailTransport(undefined, 200, clock));
+  const tables = openTables(db);
   const ctx: ServerContext = {
     db,
+    tables,
+    userRecords: new ReadCache(tables.writes),
     settings,
     secrets: new Secrets(loadOrCreateSecretKey(settings.secretKey, settings.dataDir, persistent)),
-    hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N),
+    hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     mail,
     clock,
+    decoyCodes: new DecoyCodes(now),
     limits: {
       byAddress: new RateLimiter(settings.authRateMax, settings.rateWindowMs, now),
       byEmail: new RateLimiter(settings.emailRateMax, settings.rateWindowMs, now),
+      accountFailures: new RateLimiter(settings.emailRateMax * ACCOUNT_FAILURE_FACTOR, settings.rateWindowMs, now),
+      wrongCodesPerDay: new RateLimiter(settings.codeDailyMax, DAY_MS, now),
     },
   };
 
+  // Filled from a real refusal once the app is ready, so that every refusal carries the same security headers.
+  const refusalHeaders: Record<string, string> = {};
   const app = Fastify({
     logger:
       options.logger === false
@@ -174,10 +202,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             ...(options.logger ? { stream: options.logger.stream } : {}),
           },
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    // Fastify reads a bare hop count as "trust nobody"; the hops are counted here from the socket inwards.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
     return503OnClosing: true,
+    // A body, a header block or an idle keep-alive connection that never completes must not hold a socket.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
+    // Refusals made before any route is found still answer like every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      const message = status === 414 ? 'The address is too long' : error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request';
+      void (reply as FastifyReply).code(status).headers(refusalHeaders).send({ success: false, message });
+    },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, refusalHeaders),
   });
+  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -211,13 +253,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
   app.setErrorHandler((error, request, reply) => errorReply(error as FastifyError, request, reply));
 
-  await app.register(helmet, {
+  const security = securityHeaders({
     contentSecurityPolicy: contentSecurityPolicy(),
     // Native shells load icons from another origin; without them nothing needs cross-origin reads.
     crossOriginResourcePolicy: { policy: settings.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
     crossOriginEmbedderPolicy: false,
     // Only an HTTPS deployment may promise browsers HTTPS; a local run is plain HTTP.
     strictTransportSecurity: settings.publicUrl?.startsWith('https://') ? { maxAge: 15_552_000 } : false,
+  });
+  // API answers carry sessions, exchange secrets and personal details: no cache may keep them. A route whose
+  // answer is public (an icon) sets its own. One hook for both, as it runs on every request.
+  const apiHeaders = { ...security, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(request.url) ? apiHeaders : security);
+    done();
   });
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -252,10 +301,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(docsRoutes);
 
-  if (mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
+  if (settings.devMailbox && mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
     app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {
-      // A page whose own name was rebound to 127.0.0.1 arrives with that name: it must not read the codes.
-      if (!isLoopbackHost(request.hostname)) {
+      if (!isDirectLocalRequest(request)) {
         return reply.code(404).send({ success: false, message: `Not found: GET /dev/mailbox` });
       }
       reply.header('cache-control', 'no-store');
@@ -278,5 +326,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   await app.ready();
+  const sample = await app.inject({ method: 'GET', url: '/api/' });
+  for (const [name, value] of Object.entries(sample.headers)) {
+    if (!['date', 'connection', 'keep-alive', 'content-length', 'content-type'].includes(name) && typeof value === 'string') refusalHeaders[name] = value;
+  }
   return app;
 }

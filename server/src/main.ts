@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   }
   if (app.zelvor.mail.kind === 'console') {
     lines.push(
-      isLoopbackHost(settings.host)
+      settings.devMailbox && isLoopbackHost(settings.host)
         ? `Mail goes to this console and to ${url}dev/mailbox (codes for registration and password reset)`
         : 'Mail goes to this console (codes for registration and password reset)',
     );

@@ -32,10 +32,30 @@ export interface Settings {
   /** Requests per e-mail address per window on the same endpoints. */
   emailRateMax: number;
   rateWindowMs: number;
-  trustProxy: boolean;
+  /**
+   * Which proxies may name the client in X-Forwarded-For: none, a number of proxy hops in front of the server,
+   * or the proxies' own addresses. Entries the client writes itself are never believed.
+   */
+  trustProxy: false | number | string[];
+  /** GET /dev/mailbox hands out every mailed code: only ever for a local development run. */
+  devMailbox: boolean;
+  /** A request must arrive whole within this time; a socket idle this long is closed. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections one address (an IPv6 /64) may hold. */
+  maxConnectionsPerAddress: number;
+  /** Password hashes computed at once, and waiting for their turn; past both a hashing request answers 429. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Wrong one-time codes an account may send per day, whatever codes it asks for. */
+  codeDailyMax: number;
   logLevel: string;
   clientDir: string;
   bodyLimit: number;
+  /** FULL makes each commit survive a power loss too, at an fsync per commit. */
+  dbSynchronous: 'NORMAL' | 'FULL';
 }
 
 function packageVersion(): string {
@@ -58,6 +78,28 @@ function int(value: string | undefined, fallback: number, name: string, min = 0,
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function trustedProxies(value: string | undefined): false | number | string[] {
+  const t = value?.trim().toLowerCase() ?? '';
+  if (t === '' || ['0', 'false', 'no', 'off'].includes(t)) return false;
+  // "true" once meant "believe the header": read as the one proxy a simple deployment has.
+  if (['1', 'true', 'yes', 'on'].includes(t)) return 1;
+  if (/^\d+$/.test(t)) return int(t, 1, 'ZELVOR_TRUST_PROXY', 1, 10);
+  const list = t.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  for (const entry of list) {
+    if (!/^[0-9a-f.:]+(\/\d{1,3})?$/.test(entry) && !['loopback', 'linklocal', 'uniquelocal'].includes(entry)) {
+      throw new Error(`ZELVOR_TRUST_PROXY must be a number of proxy hops or proxy addresses, got "${entry}"`);
+    }
+  }
+  return list;
+}
+
+function synchronous(value: string | undefined): 'NORMAL' | 'FULL' {
+  const t = value?.trim().toUpperCase() ?? '';
+  if (t === '' || t === 'NORMAL') return 'NORMAL';
+  if (t === 'FULL') return 'FULL';
+  throw new Error(`ZELVOR_DB_SYNCHRONOUS must be NORMAL or FULL, got "${value ?? ''}"`);
 }
 
 function text(value: string | undefined): string | undefined {
@@ -88,9 +130,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRateMax: int(env.ZELVOR_AUTH_RATE_MAX, 60, 'ZELVOR_AUTH_RATE_MAX', 1),
     emailRateMax: int(env.ZELVOR_EMAIL_RATE_MAX, 10, 'ZELVOR_EMAIL_RATE_MAX', 1),
     rateWindowMs: int(env.ZELVOR_RATE_WINDOW_SECONDS, 15 * 60, 'ZELVOR_RATE_WINDOW_SECONDS', 1) * 1000,
-    trustProxy: flag(env.ZELVOR_TRUST_PROXY, false),
+    trustProxy: trustedProxies(env.ZELVOR_TRUST_PROXY),
+    devMailbox: flag(env.ZELVOR_DEV_MAILBOX, false),
+    requestTimeoutMs: int(env.ZELVOR_REQUEST_TIMEOUT_SECONDS, 30, 'ZELVOR_REQUEST_TIMEOUT_SECONDS', 1, 600) * 1000,
+    headersTimeoutMs: int(env.ZELVOR_HEADERS_TIMEOUT_SECONDS, 10, 'ZELVOR_HEADERS_TIMEOUT_SECONDS', 1, 600) * 1000,
+    idleTimeoutMs: int(env.ZELVOR_IDLE_TIMEOUT_SECONDS, 15, 'ZELVOR_IDLE_TIMEOUT_SECONDS', 1, 600) * 1000,
+    keepAliveTimeoutMs: int(env.ZELVOR_KEEP_ALIVE_SECONDS, 5, 'ZELVOR_KEEP_ALIVE_SECONDS', 1, 600) * 1000,
+    maxConnectionsPerAddress: int(env.ZELVOR_MAX_CONNECTIONS_PER_ADDRESS, 256, 'ZELVOR_MAX_CONNECTIONS_PER_ADDRESS', 1),
+    hashConcurrency: int(env.ZELVOR_HASH_CONCURRENCY, 2, 'ZELVOR_HASH_CONCURRENCY', 1, 64),
+    hashQueue: int(env.ZELVOR_HASH_QUEUE, 32, 'ZELVOR_HASH_QUEUE', 0, 10_000),
+    codeDailyMax: int(env.ZELVOR_CODE_DAILY_MAX, 20, 'ZELVOR_CODE_DAILY_MAX', 1),
     logLevel: text(env.ZELVOR_LOG_LEVEL) ?? 'info',
     clientDir: text(env.ZELVOR_CLIENT_DIR) ?? path.join(repoRoot, 'dist'),
+    dbSynchronous: synchronous(env.ZELVOR_DB_SYNCHRONOUS),
     bodyLimit: int(env.ZELVOR_BODY_LIMIT, 16 * 1024, 'ZELVOR_BODY_LIMIT', 1024, 10 * 1024 * 1024),
   };
 }

@@ -108,7 +108,7 @@ describe('profile change', () => {
 
 describe('exchangers', () => {
   test('a created connection is listed with the nested exchange and its credentials in clear for the owner only', async () => {
-    const user = await s.register();
+    const user = await s.register({ verified: true });
     const [exchangeId] = exchangeIds();
     expect((await connect(user, exchangeId!)).json).toEqual({ success: true });
     const list = await listOf(user);
@@ -133,7 +133,7 @@ describe('exchangers', () => {
     ['an exchange id as text', { exchanger_id: '1' }, 400],
     ['a number as secret', { api_secret: 42 }, 400],
   ])('refuses to create with %s', async (_name, change, status) => {
-    const user = await s.register();
+    const user = await s.register({ verified: true });
     const answer = await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: exchangeIds()[0], ...keys, ...change } });
     expect(answer.status).toBe(status);
     expect(answer.json.success).toBe(false);
@@ -141,7 +141,7 @@ describe('exchangers', () => {
   });
 
   test('a second connection to the same exchange is refused', async () => {
-    const user = await s.register();
+    const user = await s.register({ verified: true });
     const [exchangeId] = exchangeIds();
     await connect(user, exchangeId!);
     const again = await connect(user, exchangeId!);
@@ -150,7 +150,7 @@ describe('exchangers', () => {
   });
 
   test('PATCH takes the connection id; a null exchanger_id keeps the exchange', async () => {
-    const user = await s.register();
+    const user = await s.register({ verified: true });
     const [exchangeId] = exchangeIds();
     await connect(user, exchangeId!);
     const [connection] = await listOf(user);
@@ -166,7 +166,7 @@ describe('exchangers', () => {
   test('DELETE takes the exchange id and removes the caller\'s connection to it', async () => {
     const ids = exchangeIds();
     expect(ids.length).toBeGreaterThanOrEqual(2);
-    const user = await s.register();
+    const user = await s.register({ verified: true });
     // Make the connection id differ from the exchange id, as it does in real use.
     await connect(user, ids[1]!);
     await connect(user, ids[0]!);
@@ -181,7 +181,7 @@ describe('exchangers', () => {
   });
 
   test('one user cannot read, change or delete another\'s connection', async () => {
-    const [owner, intruder] = [await s.register(), await s.register()];
+    const [owner, intruder] = [await s.register({ verified: true }), await s.register({ verified: true })];
     const [exchangeId] = exchangeIds();
     await connect(owner, exchangeId!);
     const [connection] = await listOf(owner);
@@ -199,7 +199,7 @@ describe('exchangers', () => {
     ['PATCH', 'users/exchangers/null', { exchanger_id: null, ...keys }],
     ['DELETE', 'users/exchangers/abc', undefined],
   ])('%s with an id that is not a number answers 400', async (method, path, body) => {
-    const user = await s.register();
+    const user = await s.register({ verified: true });
     const answer = await s.request(method, path, { token: user.token, body });
     expect(answer.status).toBe(400);
     expect(answer.json.success).toBe(false);

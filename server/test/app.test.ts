@@ -219,7 +219,12 @@ describe('database and key files', () => {
       const settings = { ...loadSettings({}), dataDir: dir, dbPath: path.join(dir, 'z.sqlite'), seedDemo: false, clientDir: dir };
       const first = await buildApp(settings, { logger: false, scryptLog2N: 4 });
       expect(first.zelvor.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // NORMAL (1) unless the operator asks for FULL.
+      expect(first.zelvor.db.pragma('synchronous', { simple: true })).toBe(1);
       await first.close();
+      const full = await buildApp({ ...settings, dbSynchronous: 'FULL' }, { logger: false, scryptLog2N: 4 });
+      expect(full.zelvor.db.pragma('synchronous', { simple: true })).toBe(2);
+      await full.close();
       expect(statSync(path.join(dir, 'secret.key')).mode & 0o777).toBe(0o600);
       const again = await buildApp(settings, { logger: false, scryptLog2N: 4 });
       await again.close();

@@ -40,7 +40,7 @@ async function loggedIn(email: string, password: string) {
 
 describe('bots through the app', () => {
   it('a fresh user has no Vimro bot, so the plan dialog is offered; one bought for a year lists first', async () => {
-    const user = await server.register();
+    const user = await server.register({ verified: true });
     await server.request('POST', 'users/exchangers', {
       token: user.token,
       body: { exchanger_id: 1, api_key: 'key-123456', api_secret: 'secret-123456', passphrase: 'phrase-123' },

@@ -34,6 +34,19 @@ describe('schema-driven writer', () => {
   ])('refuses %s instead of writing a wrong shape', (_name, value) => {
     expect(() => write(value)).toThrow(WireTypeError);
   });
+
+  test.each([
+    ['a key the record lacks', { id: 1, price: 1, fee: null, name: 'a', list: [] }, '$.note: required key is missing'],
+    ['a nested wrong value', { id: 1, price: 1, fee: null, name: 'a', note: null, list: [1, 'x'] }, '$.list[1]: string where number expected'],
+  ])('refuses %s and names where it is', (_name, value, message) => {
+    expect(() => write(value)).toThrow(message);
+  });
+
+  test('a key outside the required ones may be left out', () => {
+    const optional = compileWriter({ type: 'object', properties: { a: int, b: floatN }, required: ['a'] });
+    expect(optional({ a: 1 })).toBe('{"a":1}');
+    expect(() => optional({ b: 1 })).toThrow(/\$\.a: required key is missing/);
+  });
 });
 
 describe('secrets', () => {

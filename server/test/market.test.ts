@@ -49,8 +49,8 @@ describe('GET crypto/symbols', () => {
   it('points each icon at an SVG the server itself serves', async () => {
     const pairs = (await server.request('GET', 'crypto/symbols')).json.data as { symbol: string; icon: string }[];
     const btc = pairs.find((p) => p.symbol === 'BTC-USDT');
-    expect(btc?.icon).toBe(`${server.origin}/api/icons/coins/BTC.svg`);
-    const icon = await server.request('GET', new URL(btc?.icon ?? '').pathname);
+    expect(btc?.icon).toBe('/api/icons/coins/BTC.svg');
+    const icon = await server.request('GET', new URL(btc?.icon ?? '', server.baseUrl).pathname);
     expect(icon.status).toBe(200);
     expect(icon.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     expect(icon.text).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);

@@ -13,7 +13,7 @@ let server: TestServer;
 
 /** A user with one connection to the given exchange; returns the connection's id. */
 async function connectedUser(exchangerId = 1): Promise<TestUser & { connection: number }> {
-  const user = await server.register();
+  const user = await server.register({ verified: true });
   const added = await server.request('POST', 'users/exchangers', {
     token: user.token,
     body: { exchanger_id: exchangerId, api_key: 'key-123456', api_secret: 'secret-123456', passphrase: 'phrase-123' },
@@ -57,7 +57,7 @@ describe('GET products', () => {
     expect(names.some((n) => n.includes('growth'))).toBe(true);
     for (const p of products) {
       expect(keysOf(p)).toEqual(['id', 'name', 'description', 'badge', 'plan_banner', 'icon', 'plan_type', 'price', 'service_fee', 'is_active', 'is_show_in_ui', 'created_at', 'updated_at', 'deleted_at']);
-      const icon = await server.request('GET', new URL(String(p.icon)).pathname);
+      const icon = await server.request('GET', new URL(String(p.icon), server.baseUrl).pathname);
       expect(icon.status).toBe(200);
       expect(icon.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     }
@@ -93,7 +93,7 @@ describe('subscriptions', () => {
     expect(keysOf(bot.Plan)).toEqual(PLAN_KEYS);
     expect(keysOf(bot.Exchanger)).toEqual(EXCHANGER_KEYS);
     expect(bot).toMatchObject({ user_id: user.id, exchanger_id: user.connection, plan_id: 1, name: 'VIMRO', pair: 'BTC-USDT', is_active: true, status: 'active' });
-    expect(bot.Plan).toMatchObject({ id: 1, active_days: 30, icon: `${server.origin}/api/icons/products/vimro.svg` });
+    expect(bot.Plan).toMatchObject({ id: 1, active_days: 30, icon: '/api/icons/products/vimro.svg' });
     expect(bot.Exchanger).toMatchObject({ id: 1, name: 'OKX', enabled: true });
     expect(Date.parse(bot.end_date) - Date.parse(bot.start_date)).toBe(360 * DAY_MS);
   });

@@ -37,8 +37,8 @@ export interface TestServer {
   advance(ms: number): void;
   /** Sends one request; path is relative to the API base ("auth/login") or absolute ("/dev/mailbox"). */
   request(method: string, path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; rawBody?: string }): Promise<ApiAnswer>;
-  /** Registers a user and returns its session; e-mail and password may be given. */
-  register(overrides?: Partial<{ email: string; password: string; first_name: string; last_name: string; phone_number: string }>): Promise<TestUser>;
+  /** Registers a user and returns its session; e-mail and password may be given, `verified` enters the mailed code. */
+  register(overrides?: Partial<{ email: string; password: string; first_name: string; last_name: string; phone_number: string; verified: boolean }>): Promise<TestUser>;
   login(email: string, password: string): Promise<ApiAnswer>;
   /** The mailbox as the dev endpoint shows it. */
   mailbox(): MailboxEntry[];
@@ -69,6 +69,7 @@ export async function startTestServer(
     dataDir: clientDir,
     clientDir,
     seedDemo: false,
+    devMailbox: true,
     authRateMax: 10_000,
     emailRateMax: 10_000,
     logLevel: 'silent',
@@ -118,6 +119,10 @@ export async function startTestServer(
         body: { email, password, first_name: o.first_name ?? 'Ada', last_name: o.last_name ?? 'Lovelace', phone_number: o.phone_number ?? '+15550100' },
       });
       if (answer.status !== 200) throw new Error(`registration failed: ${answer.status} ${answer.text}`);
+      if (o.verified) {
+        const verified = await request('POST', 'users/verify', { token: answer.json.data.token, body: { code: server.lastCode(email) } });
+        if (verified.status !== 200) throw new Error(`verification failed: ${verified.status} ${verified.text}`);
+      }
       return { email, password, token: answer.json.data.token, id: answer.json.data.user.id };
     },
     login(email, password) {

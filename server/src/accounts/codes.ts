@@ -1,7 +1,8 @@
 import { type ServerContext, nowIso } from '../http/context';
+import type { CodePurpose } from '../db/tables/codes';
 import { newCode } from '../security/secrets';
 
-export type CodePurpose = 'verify' | 'reset';
+export type { CodePurpose };
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_TRIES = 5;
@@ -11,13 +12,7 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'missing';
 /** A fresh four-digit code for the user and purpose; any earlier one is replaced. */
 export function issueCode(ctx: ServerContext, userId: number, purpose: CodePurpose): string {
   const code = newCode();
-  ctx.db
-    .prepare(
-      `INSERT INTO codes (user_id, purpose, code_hash, expires_at, failed_attempts, created_at) VALUES (?, ?, ?, ?, 0, ?)
-       ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-         failed_attempts = 0, created_at = excluded.created_at`,
-    )
-    .run(userId, purpose, ctx.secrets.hashCode(code, userId, purpose), ctx.clock().getTime() + CODE_TTL_MS, nowIso(ctx));
+  ctx.tables.codes.replace(userId, purpose, ctx.secrets.hashCode(code, userId, purpose), ctx.clock().getTime() + CODE_TTL_MS, nowIso(ctx));
   return code;
 }
 
@@ -26,19 +21,17 @@ export function issueCode(ctx: ServerContext, userId: number, purpose: CodePurpo
  * wrong guess the code is void even for the right digits, until a new one is requested.
  */
 export function checkCode(ctx: ServerContext, userId: number, purpose: CodePurpose, code: string): CodeCheck {
-  const db = ctx.db;
-  return db.transaction((): CodeCheck => {
-    const row = db
-      .prepare('SELECT id, code_hash, expires_at, failed_attempts FROM codes WHERE user_id = ? AND purpose = ?')
-      .get(userId, purpose) as { id: number; code_hash: string; expires_at: number; failed_attempts: number } | undefined;
+  const codes = ctx.tables.codes;
+  return ctx.db.transaction((): CodeCheck => {
+    const row = codes.current(userId, purpose);
     if (!row) return 'missing';
     if (row.failed_attempts >= CODE_MAX_TRIES) return 'locked';
     if (row.expires_at <= ctx.clock().getTime()) return 'expired';
     if (!ctx.secrets.codeMatches(code, userId, purpose, row.code_hash)) {
-      db.prepare('UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+      codes.countFailure(row.id);
       return row.failed_attempts + 1 >= CODE_MAX_TRIES ? 'locked' : 'wrong';
     }
-    db.prepare('DELETE FROM codes WHERE id = ?').run(row.id);
+    codes.remove(row.id);
     return 'ok';
   })();
 }
@@ -52,4 +45,39 @@ export function codeRefusal(result: Exclude<CodeCheck, 'ok'>): string {
     default:
       return 'The code is not valid';
   }
+}
+
+/**
+ * Stand-ins for reset codes of addresses without an account. A code of a real account goes void after its
+ * last wrong try and says so; without these, that answer would tell which addresses have an account.
+ */
+export class DecoyCodes {
+  private readonly codes = new Map<string, { expiresAt: number; failed: number }>();
+
+  constructor(private readonly now: () => number, private readonly limit = 10_000) {}
+
+  issue(email: string): void {
+    const t = this.now();
+    if (this.codes.size >= this.limit) {
+      for (const [key, code] of this.codes) if (code.expiresAt <= t) this.codes.delete(key);
+      if (this.codes.size >= this.limit) this.codes.delete(this.codes.keys().next().value as string);
+    }
+    this.codes.delete(email);
+    this.codes.set(email, { expiresAt: t + CODE_TTL_MS, failed: 0 });
+  }
+
+  /** Answers as a real code would to a guess that is never right. */
+  check(email: string): Exclude<CodeCheck, 'ok'> {
+    const code = this.codes.get(email);
+    if (!code) return 'missing';
+    if (code.failed >= CODE_MAX_TRIES) return 'locked';
+    if (code.expiresAt <= this.now()) return 'expired';
+    code.failed++;
+    return code.failed >= CODE_MAX_TRIES ? 'locked' : 'wrong';
+  }
+}
+
+export function tooManyWrongCodesToday(retrySeconds: number): string {
+  const hours = Math.ceil(retrySeconds / 3600);
+  return `Too many wrong codes for this account today, please try again in ${hours === 1 ? '1 hour' : `${hours} hours`}`;
 }

@@ -1,15 +1,42 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
-export function openDatabase(dbPath: string, steps: readonly Migration[] = migrations): Db {
-  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+/** A folder only the server's user may enter; folders that already exist are the operator's choice and stay. */
+export function ensurePrivateDir(dir: string): void {
+  const created = mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (created !== undefined) chmodSync(dir, 0o700);
+}
+
+/**
+ * The database holds password hashes, personal details and API keys: its file is created owner-only before
+ * SQLite opens it, and SQLite gives its journal files the same mode.
+ */
+function preparePrivateFile(file: string): void {
+  ensurePrivateDir(path.dirname(file));
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
+export type Synchronous = 'NORMAL' | 'FULL';
+
+/**
+ * In WAL mode NORMAL keeps every commit through a crash of the process and keeps the file consistent through a
+ * power loss, which may take back the last commits; FULL also keeps those, at one fsync per commit (measured
+ * by server/bench/durability.ts at several times the cost of a write).
+ */
+export function openDatabase(dbPath: string, steps: readonly Migration[] = migrations, synchronous: Synchronous = 'NORMAL'): Db {
+  if (dbPath !== ':memory:') preparePrivateFile(path.resolve(dbPath));
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  // A value from our own two; PRAGMA cannot take a bound parameter.
+  db.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
+  // Deleted rows (API keys of removed connections, old password hashes) are overwritten, not left in free pages.
+  db.pragma('secure_delete = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, steps);
   return db;

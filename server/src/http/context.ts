@@ -1,5 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DecoyCodes } from '../accounts/codes';
 import type { Db } from '../db/database';
+import type { ReadCache } from '../db/read_cache';
+import type { Tables } from '../db/tables';
+import type { UserRecord } from '../wire/records';
 import type { MailTransport } from '../mail/mail';
 import type { Market } from '../market/market';
 import type { PasswordHasher } from '../security/passwords';
@@ -10,7 +14,9 @@ import type { RateLimiter } from './rate_limiter';
 
 /** Everything a route module needs; one per running app. */
 export interface ServerContext {
+  /** The database itself, for seeds and migrations; requests go through `tables`. */
   readonly db: Db;
+  readonly tables: Tables;
   readonly settings: Settings;
   readonly secrets: Secrets;
   readonly hasher: PasswordHasher;
@@ -18,7 +24,18 @@ export interface ServerContext {
   /** The server's notion of now; tests move it to expire codes and tokens. */
   readonly clock: () => Date;
   /** Counters for the login, registration, code and reset endpoints. */
-  readonly limits: { readonly byAddress: RateLimiter; readonly byEmail: RateLimiter };
+  readonly limits: {
+    readonly byAddress: RateLimiter;
+    readonly byEmail: RateLimiter;
+    /** Failed logins of one account from all addresses together: loose, so that one address cannot lock the owner out. */
+    readonly accountFailures: RateLimiter;
+    /** Wrong one-time codes per account (or e-mail address) and day. */
+    readonly wrongCodesPerDay: RateLimiter;
+  };
+  /** User records as the profile answers them, until the next write to the database. */
+  readonly userRecords: ReadCache<number, UserRecord | undefined>;
+  /** Reset codes of addresses without an account, so that both kinds answer alike. */
+  readonly decoyCodes: DecoyCodes;
   /** Set by the market routes when they are registered. */
   market?: Market;
 }
@@ -40,7 +57,8 @@ export function nowIso(ctx: ServerContext): string {
   return ctx.clock().toISOString();
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+/** The token of an "Authorization: Bearer <token>" header; the one reader of that header. */
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer +(\S+)\s*$/i.exec(header);
@@ -49,24 +67,24 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 /** The user id a bearer token stands for, when the token is known and not expired. */
 export function userForToken(ctx: ServerContext, token: string): number | undefined {
-  const row = ctx.db
-    .prepare('SELECT s.user_id AS user_id, s.expires_at AS expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL')
-    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
-  if (!row || row.expires_at <= ctx.clock().getTime()) return undefined;
-  return row.user_id;
+  const session = ctx.tables.sessions.byTokenHash(hashToken(token));
+  if (!session || session.expires_at <= ctx.clock().getTime()) return undefined;
+  return session.user_id;
 }
 
 /**
  * Hook for routes that need a logged-in caller: 401 on a missing, unknown or expired token. Best used as the
  * route's `onRequest`, so that a caller without a session hears 401 before its body is even read.
  */
-export function authenticate(ctx: ServerContext): (request: FastifyRequest) => Promise<void> {
-  return async (request) => {
+export function authenticate(ctx: ServerContext): (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void {
+  // A plain callback rather than an async function: this runs on every private request.
+  return (request, _reply, done) => {
     const token = bearerToken(request);
-    if (token === undefined) throw unauthorized('Authentication required');
+    if (token === undefined) return done(unauthorized('Authentication required'));
     const userId = userForToken(ctx, token);
-    if (userId === undefined) throw unauthorized('Session expired or invalid, please log in again');
+    if (userId === undefined) return done(unauthorized('Session expired or invalid, please log in again'));
     request.userId = userId;
+    done();
   };
 }
 

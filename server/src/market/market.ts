@@ -152,7 +152,8 @@ export class Market {
     for (const coin of COINS) this.walks.set(`${coin.base}-${QUOTE}`, new Walk(coin, seed, startStep));
   }
 
-  private currentStep(): number {
+  /** The walk's step now; prices stay the same within one. */
+  currentStep(): number {
     return Math.floor(this.now() / STEP_MS);
   }
 

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { Market } from './market';
 
@@ -9,16 +8,16 @@ export function marketOf(ctx: ServerContext): Market {
 }
 
 /**
- * Absolute address of a path on this server. The client loads icons from any base URL (a native shell has
- * its own origin), so a bare path would not do; the configured public address wins over the request's host.
+ * The address of a path on this server as the wire gives it. Never built from the request's Host or forwarding
+ * headers, which the caller chooses: the configured public address, or else the path itself, which the client
+ * resolves against the origin of its API base URL.
  */
-export function absoluteUrl(ctx: ServerContext, request: FastifyRequest, path: string): string {
-  const base = ctx.settings.publicUrl ?? `${request.protocol}://${request.host}`;
-  return `${base}${path}`;
+export function publicAddress(ctx: ServerContext, path: string): string {
+  return ctx.settings.publicUrl === undefined ? path : `${ctx.settings.publicUrl}${path}`;
 }
 
 /** Stored icons are paths on this server; anything else (an outside address) is passed on as it is. */
-export function iconUrl(ctx: ServerContext, request: FastifyRequest, icon: string | null): string | null {
+export function iconUrl(ctx: ServerContext, icon: string | null): string | null {
   if (icon === null || icon === '') return icon;
-  return icon.startsWith('/') ? absoluteUrl(ctx, request, icon) : icon;
+  return icon.startsWith('/') ? publicAddress(ctx, icon) : icon;
 }

@@ -4,8 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
 import { coinIconPath, coinIconSvg, productIconSvg } from '../market/icons';
-import { absoluteUrl, marketOf } from '../market/market_context';
-import { arr, cryptoSymbolSchema, orderBookSchema, responses } from '../wire/schemas';
+import { marketOf, publicAddress } from '../market/market_context';
+import { IconParams, OrderBookQuery } from '../wire/bodies';
+import { symbolRecord } from '../wire/records';
+import { arr, cryptoSymbolSchema, envelope, orderBookSchema, responses } from '../wire/schemas';
+import { compileWriter, JSON_CONTENT_TYPE } from '../wire/serializer';
 
 const ICON_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -18,6 +21,18 @@ const ICON_HEADERS = {
 export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const market = marketOf(ctx);
 
+  // Prices change once a step and the icons never: the answer is written once a step, by the route's own writer.
+  const writeSymbols = compileWriter(envelope(arr(cryptoSymbolSchema)));
+  let written: { step: number; body: string } | undefined;
+  const symbolsAnswer = (): string => {
+    const step = market.currentStep();
+    if (written?.step !== step) {
+      const data = market.tickers().map((t) => symbolRecord(t, publicAddress(ctx, coinIconPath(t.base))));
+      written = { step, body: writeSymbols({ success: true, data }) };
+    }
+    return written.body;
+  };
+
   app.get(
     '/crypto/symbols',
     {
@@ -27,30 +42,16 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
         response: responses(arr(cryptoSymbolSchema)),
       },
     },
-    async (request) => ({
-      success: true,
-      data: market.tickers().map((t) => ({
-        symbol: t.symbol,
-        high_price: t.high_price,
-        low_price: t.low_price,
-        open_price: t.open_price,
-        profit_24: t.profit_24,
-        price: t.price,
-        icon: absoluteUrl(ctx, request, coinIconPath(t.base)),
-      })),
-    }),
+    async (_request, reply) => reply.type(JSON_CONTENT_TYPE).send(symbolsAnswer()),
   );
 
-  app.get<{ Querystring: { symbol?: string } }>(
+  app.get<{ Querystring: OrderBookQuery }>(
     '/order/book',
     {
       schema: {
         tags: ['market'],
         summary: 'About twenty price levels a side around the last price of a pair',
-        querystring: {
-          type: 'object',
-          properties: { symbol: { type: 'string', maxLength: 32, description: 'pair name with a hyphen, e.g. BTC-USDT' } },
-        },
+        querystring: OrderBookQuery,
         response: responses(orderBookSchema),
       },
     },
@@ -63,9 +64,9 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: IconParams }>(
     '/icons/coins/:file',
-    { schema: { hide: true, params: { type: 'object', properties: { file: { type: 'string', maxLength: 16 } } } } },
+    { schema: { hide: true, params: IconParams(16) } },
     async (request, reply) => {
       const match = /^([A-Z]{2,6})\.svg$/.exec(request.params.file);
       const svg = match?.[1] ? coinIconSvg(match[1]) : undefined;
@@ -74,9 +75,9 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: IconParams }>(
     '/icons/products/:file',
-    { schema: { hide: true, params: { type: 'object', properties: { file: { type: 'string', maxLength: 24 } } } } },
+    { schema: { hide: true, params: IconParams(24) } },
     async (request, reply) => {
       const match = /^([a-z]{2,16})\.svg$/.exec(request.params.file);
       const svg = match?.[1] ? productIconSvg(match[1]) : undefined;

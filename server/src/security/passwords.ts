@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ApiError } from '../http/errors';
 
 /** scrypt cost N = 2^log2N. The default is the production cost; tests may pass a lower one explicitly. */
 export const DEFAULT_SCRYPT_LOG2N = 15;
@@ -17,15 +18,54 @@ function costOptions(log2N: number): ScryptOptions {
   return { N, r: R, p: P, maxmem: 256 * N * R + 1024 * 1024 };
 }
 
+export interface HashLimits {
+  /** Hashes computed at once: each holds a thread of the pool that file reads share. */
+  concurrency: number;
+  /** Hashes waiting for a free slot; one more is refused. */
+  queue: number;
+}
+
+/** Past the queue a hash is refused at once: a flood of logins must not slow everything else down. */
+export class HasherBusyError extends ApiError {
+  constructor() {
+    super(429, 'The server is busy, please try again in a moment', { 'retry-after': '1' });
+  }
+}
+
 export class PasswordHasher {
-  constructor(private readonly log2N: number = DEFAULT_SCRYPT_LOG2N) {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly log2N: number = DEFAULT_SCRYPT_LOG2N,
+    private readonly limits: HashLimits = { concurrency: 2, queue: 32 },
+  ) {
     if (!Number.isInteger(log2N) || log2N < 4 || log2N > 20) throw new Error('scrypt cost out of range');
   }
 
-  async hash(password: string): Promise<string> {
-    const salt = randomBytes(16);
-    const key = await derive(password, salt, costOptions(this.log2N));
-    return `scrypt$${this.log2N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  private async gated<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limits.concurrency) {
+      if (this.waiting.length >= this.limits.queue) throw new HasherBusyError();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next waiter, so the count of running hashes never exceeds the limit.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.gated(async () => {
+      const salt = randomBytes(16);
+      const key = await derive(password, salt, costOptions(this.log2N));
+      return `scrypt$${this.log2N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+    });
   }
 
   async verify(password: string, stored: string): Promise<boolean> {
@@ -37,12 +77,12 @@ export class PasswordHasher {
     if (!Number.isInteger(log2N) || log2N < 4 || log2N > 20 || r !== R || p !== P) return false;
     const salt = Buffer.from(parts[4] ?? '', 'base64');
     const expected = Buffer.from(parts[5] ?? '', 'base64');
-    const key = await derive(password, salt, costOptions(log2N));
+    const key = await this.gated(() => derive(password, salt, costOptions(log2N)));
     return key.length === expected.length && timingSafeEqual(key, expected);
   }
 
   /** Same work as a real check, for answers that must not reveal whether an account exists. */
   async burn(password: string): Promise<void> {
-    await derive(password, randomBytes(16), costOptions(this.log2N));
+    await this.gated(() => derive(password, randomBytes(16), costOptions(this.log2N)));
   }
 }

@@ -15,7 +15,7 @@ export function loadOrCreateSecretKey(configured: string | undefined, dataDir: s
   if (!persist) return randomBytes(32);
   const file = path.join(dataDir, 'secret.key');
   if (existsSync(file)) return parseKey(readFileSync(file, 'utf8'));
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (mkdirSync(dataDir, { recursive: true, mode: 0o700 }) !== undefined) chmodSync(dataDir, 0o700);
   const key = randomBytes(32);
   try {
     writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
@@ -46,7 +46,22 @@ export class Secrets {
     return ['v1', iv, cipher.getAuthTag(), body].map((p) => (typeof p === 'string' ? p : p.toString('base64url'))).join('.');
   }
 
+  /** Values already opened, by sealed text and context: every profile read would otherwise decrypt them again. */
+  private readonly opened = new Map<string, string>();
+  private static readonly OPENED_LIMIT = 10_000;
+
   open(sealed: string, context: string): string {
+    // A sealed text has an IV of its own, so it stands for one value; the context still has to match.
+    const key = `${context}\n${sealed}`;
+    const known = this.opened.get(key);
+    if (known !== undefined) return known;
+    const plain = this.decrypt(sealed, context);
+    if (this.opened.size >= Secrets.OPENED_LIMIT) this.opened.delete(this.opened.keys().next().value as string);
+    this.opened.set(key, plain);
+    return plain;
+  }
+
+  private decrypt(sealed: string, context: string): string {
     const [v, iv, tag, body] = sealed.split('.');
     if (v !== 'v1' || iv === undefined || tag === undefined || body === undefined) throw new Error('unreadable sealed value');
     const decipher = createDecipheriv('aes-256-gcm', this.boxKey, Buffer.from(iv, 'base64url'));

@@ -1,0 +1,72 @@
+// How the server meets its sockets: who may hold how many, which proxies name the client, which requests
+// come straight from this machine, and how malformed HTTP is answered.
+import type { FastifyRequest } from 'fastify';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { addressKey } from './rate_limiter';
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/** Closes a new connection at once when its address (an IPv6 /64) already holds `max` of them. */
+export function limitConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left === 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+};
+
+/** Malformed HTTP never reaches Fastify's routing: answered here, on the bare socket, in the usual envelope. */
+export function answerClientError(error: Error & { code?: string }, socket: Socket, headers: Record<string, string>): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', 'Bad request'];
+  const body = JSON.stringify({ success: false, message });
+  const head = [`HTTP/1.1 ${status} ${reason}`, 'Content-Type: application/json; charset=utf-8', `Content-Length: ${Buffer.byteLength(body)}`, 'Connection: close'];
+  for (const [name, value] of Object.entries(headers)) head.push(`${name}: ${value}`);
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+}
+
+export function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via'];
+
+/**
+ * A request made on this machine by its own user: from a loopback socket, addressed to a loopback name (a page
+ * whose own name was rebound to 127.0.0.1 arrives with that name) and not relayed, since a proxy on the same
+ * machine connects from loopback on behalf of anyone.
+ */
+export function isDirectLocalRequest(request: FastifyRequest): boolean {
+  const socketAddress = request.raw.socket.remoteAddress ?? '';
+  if (!isLoopbackAddress(socketAddress)) return false;
+  if (FORWARDING_HEADERS.some((h) => request.headers[h] !== undefined)) return false;
+  const host = request.headers.host ?? '';
+  return isLoopbackHost(host.replace(/:\d+$/, ''));
+}
+
+function isLoopbackAddress(address: string): boolean {
+  const a = address.toLowerCase().replace(/^::ffff:/, '');
+  return a === '::1' || /^127\.\d+\.\d+\.\d+$/.test(a);
+}

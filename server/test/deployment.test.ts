@@ -1,0 +1,498 @@
+// The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
+import { describe, expect, test } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../src/app';
+import { HasherBusyError, PasswordHasher } from '../src/security/passwords';
+import { loadSettings, type Settings } from '../src/settings';
+import { startLocalProxy } from './local_proxy';
+import { startTestServer, type TestServer } from './test_server';
+
+async function get(url: string, headers: Record<string, string> = {}) {
+  const res = await fetch(url, { headers });
+  return { status: res.status, text: await res.text() };
+}
+
+describe('dev mailbox', () => {
+  test('is not reachable through a reverse proxy on the same machine, even with the proxy trusted', async () => {
+    const modes: Settings['trustProxy'][] = [false, loadSettings({ ZELVOR_TRUST_PROXY: 'true' }).trustProxy];
+    for (const trustProxy of modes) {
+      const s = await startTestServer({ trustProxy, seedDemo: true, demoEmail: 'demo@zelvor.test', demoPassword: 'demo-password-1' });
+      const proxy = await startLocalProxy(s.origin);
+      try {
+        const forgot = await fetch(`${proxy.origin}/api/auth/forgot`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', host: 'localhost' },
+          body: JSON.stringify({ email: 'demo@zelvor.test' }),
+        });
+        expect(forgot.status).toBe(200);
+        const relayed = await get(`${proxy.origin}/dev/mailbox`);
+        expect(relayed.status).toBe(404);
+        expect(relayed.text).not.toMatch(/\d{4}/);
+        // The same server still hands its own user the code on this machine.
+        expect((await get(`${s.origin}/dev/mailbox`)).status).toBe(200);
+      } finally {
+        await proxy.close();
+        await s.close();
+      }
+    }
+  });
+
+  test('exists only when the setting turns it on, which it is not by default', async () => {
+    expect(loadSettings({}).devMailbox).toBe(false);
+    expect(loadSettings({ ZELVOR_DEV_MAILBOX: 'true' }).devMailbox).toBe(true);
+    const s = await startTestServer({ devMailbox: false });
+    const relay = await startLocalProxy(s.origin, { forwardingHeaders: false });
+    try {
+      await s.register();
+      expect((await get(`${s.origin}/dev/mailbox`)).status).toBe(404);
+      expect((await get(`${relay.origin}/dev/mailbox`)).status).toBe(404);
+    } finally {
+      await relay.close();
+      await s.close();
+    }
+  });
+});
+
+describe('client address behind a proxy', () => {
+  test.each([
+    ['', false],
+    ['false', false],
+    ['true', 1],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8', ['127.0.0.1', '10.0.0.0/8']],
+  ])('ZELVOR_TRUST_PROXY=%s trusts %j', (value, expected) => {
+    expect(loadSettings({ ZELVOR_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  test.each([['true'], ['1']])(
+    'with ZELVOR_TRUST_PROXY=%s a client-written X-Forwarded-For does not buy a fresh allowance',
+    async (value) => {
+      const s = await startTestServer({ trustProxy: loadSettings({ ZELVOR_TRUST_PROXY: value }).trustProxy, authRateMax: 2 });
+      const proxy = await startLocalProxy(s.origin);
+      try {
+        const forgot = (spoofed: string) =>
+          fetch(`${proxy.origin}/api/auth/forgot`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': spoofed },
+            body: JSON.stringify({ email: `${spoofed}@example.test` }),
+          }).then((r) => r.status);
+        expect(await forgot('203.0.113.1')).toBe(200);
+        expect(await forgot('203.0.113.2')).toBe(200);
+        expect(await forgot('203.0.113.3')).toBe(429);
+        // The proxy's own entry names the client: another client behind it keeps its allowance.
+        const other = await s.app.inject({
+          method: 'POST',
+          url: '/api/auth/forgot',
+          payload: { email: 'other@example.test' },
+          headers: { 'x-forwarded-for': '198.51.100.7' },
+          remoteAddress: '127.0.0.1',
+        });
+        expect(other.statusCode, other.body).toBe(200);
+      } finally {
+        await proxy.close();
+        await s.close();
+      }
+    },
+  );
+
+  test('with the proxies named by address, the first entry they did not write is the client', async () => {
+    const s = await startTestServer({ trustProxy: loadSettings({ ZELVOR_TRUST_PROXY: '10.0.0.0/8' }).trustProxy, authRateMax: 1 });
+    try {
+      const forgot = (xff: string, remoteAddress: string) =>
+        s.app
+          .inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'a@example.test' }, headers: { 'x-forwarded-for': xff }, remoteAddress })
+          .then((r) => r.statusCode);
+      expect(await forgot('203.0.113.1, 198.51.100.7', '10.0.0.2')).toBe(200);
+      expect(await forgot('203.0.113.2, 198.51.100.7, 10.0.0.9', '10.0.0.2')).toBe(429);
+      // A caller that is not one of the proxies is the client, whatever it writes.
+      expect(await forgot('198.51.100.8', '192.0.2.1')).toBe(200);
+      expect(await forgot('198.51.100.9', '192.0.2.1')).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+/** A raw connection to the server, and a promise of everything it receives until the server closes it. */
+function rawConnection(origin: string): Promise<{ socket: Socket; closed: Promise<string> }> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => {
+      const closed = new Promise<string>((done) => {
+        let received = '';
+        socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+        socket.on('close', () => done(received));
+      });
+      resolve({ socket, closed });
+    });
+    socket.on('error', () => {});
+    socket.once('error', reject);
+  });
+}
+
+const STALLED_POST = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em';
+
+describe('stalled and crowding connections', () => {
+  test('a body that stops arriving is cut off', async () => {
+    const s = await startTestServer({ idleTimeoutMs: 300 });
+    try {
+      const { socket, closed } = await rawConnection(s.origin);
+      socket.write(STALLED_POST);
+      await closed;
+      expect((await s.request('GET', 'application/version')).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a body that trickles in byte by byte is cut off when the request time is up', async () => {
+    const s = await startTestServer({ idleTimeoutMs: 5000, requestTimeoutMs: 1000, headersTimeoutMs: 1000 });
+    const { socket, closed } = await rawConnection(s.origin);
+    const drip = setInterval(() => socket.write(' '), 100);
+    try {
+      socket.write(STALLED_POST);
+      expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      clearInterval(drip);
+      await s.close();
+    }
+  });
+
+  test('one address holds only so many connections at once', async () => {
+    const s = await startTestServer({ maxConnectionsPerAddress: 3 });
+    try {
+      const held = await Promise.all([1, 2, 3].map(() => rawConnection(s.origin)));
+      const extra = await rawConnection(s.origin);
+      expect(await extra.closed).toBe('');
+      held[0]!.socket.destroy();
+      await held[0]!.closed;
+      const next = await rawConnection(s.origin);
+      next.socket.write('GET /api/application/version HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      expect(await next.closed).toMatch(/^HTTP\/1\.1 200/);
+      for (const h of held.slice(1)) h.socket.destroy();
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('password hashing under a login flood', () => {
+  test('hashes past the running and waiting ones are refused at once, and a slot passes on in order', async () => {
+    const hasher = new PasswordHasher(12, { concurrency: 1, queue: 1 });
+    const first = hasher.hash('first-password');
+    const second = hasher.hash('second-password');
+    const third = hasher.hash('third-password');
+    await expect(third).rejects.toBeInstanceOf(HasherBusyError);
+    await expect(third).rejects.toMatchObject({ statusCode: 429, headers: { 'retry-after': '1' } });
+    const [a, b] = await Promise.all([first, second]);
+    expect(await hasher.verify('second-password', b)).toBe(true);
+    expect(await hasher.verify('first-password', a)).toBe(true);
+  });
+
+  test('a flood of logins is answered 429 with Retry-After past the bound, and other requests go on', async () => {
+    const s = await startTestServer({ hashConcurrency: 1, hashQueue: 1 }, { scryptLog2N: 15 });
+    try {
+      const user = await s.register();
+      const answers = await Promise.all([
+        ...Array.from({ length: 8 }, () => s.login(user.email, user.password)),
+        s.request('GET', 'application/version'),
+      ]);
+      const logins = answers.slice(0, 8);
+      const busy = logins.filter((a) => a.status === 429);
+      expect(busy.length).toBeGreaterThan(0);
+      for (const a of busy) {
+        expect(a.headers.get('retry-after')).toBe('1');
+        expect(a.json).toEqual({ success: false, message: expect.stringMatching(/busy/) });
+      }
+      expect(logins.filter((a) => a.status === 200).length).toBeGreaterThan(0);
+      expect(logins.every((a) => a.status === 200 || a.status === 429)).toBe(true);
+      expect(answers[8]!.status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('a fresh data folder', () => {
+  test('is owner-only from the first start, whichever file is created first', async () => {
+    const parent = mkdtempSync(path.join(tmpdir(), 'zelvor-fresh-'));
+    try {
+      const dataDir = path.join(parent, 'data');
+      for (const dbPath of [path.join(dataDir, 'zelvor.sqlite'), path.join(parent, 'db', 'nested', 'zelvor.sqlite')]) {
+        const settings: Settings = { ...loadSettings({}), dataDir, dbPath, seedDemo: true, demoPassword: 'demo-password-1', clientDir: parent };
+        const app = await buildApp(settings, { logger: false, scryptLog2N: 4 });
+        try {
+          // The demo seed has written; the write-ahead log and its index exist now.
+          const files = [dataDir, path.dirname(dbPath), dbPath, `${dbPath}-wal`, `${dbPath}-shm`, path.join(dataDir, 'secret.key')];
+          expect(files.map((f) => [f, statSync(f).mode & 0o777])).toEqual(
+            files.map((f) => [f, statSync(f).isDirectory() ? 0o700 : 0o600]),
+          );
+        } finally {
+          await app.close();
+        }
+      }
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('failed logins', () => {
+  test('wrong passwords from one address lock that address out of the account, not the owner elsewhere', async () => {
+    const s = await startTestServer({ emailRateMax: 3 });
+    try {
+      const user = await s.register();
+      const login = (password: string, remoteAddress: string) =>
+        s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: user.email, password }, remoteAddress }).then((r) => r.statusCode);
+      for (let i = 0; i < 3; i++) expect(await login('wrong-password', '198.51.100.66')).toBe(401);
+      expect(await login(user.password, '198.51.100.66')).toBe(429);
+      expect(await login(user.password, '203.0.113.10')).toBe(200);
+      // Across many addresses the account's own, looser allowance still ends the guessing.
+      for (let n = 1; n <= 10; n++) for (let i = 0; i < 3; i++) await login('wrong-password', `192.0.2.${n}`);
+      expect(await login(user.password, '203.0.113.11')).toBe(429);
+      s.advance(s.ctx.settings.rateWindowMs);
+      expect(await login(user.password, '198.51.100.66')).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('one-time codes', () => {
+  const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+
+  test('wrong codes are capped per account and day, whatever codes are asked for, and the answer says so', async () => {
+    const s = await startTestServer({ codeDailyMax: 3 });
+    try {
+      const user = await s.register();
+      const verify = (email: string, code: string) => s.request('POST', 'auth/forgot/verify', { body: { email, code, new_password: 'new-password-1' } });
+      for (const email of [user.email, 'nobody@example.test']) {
+        for (let i = 0; i < 3; i++) {
+          await s.request('POST', 'auth/forgot', { body: { email } });
+          const code = email === user.email ? s.lastCode(email) : '1234';
+          expect((await verify(email, wrong(code))).status).toBe(400);
+        }
+        await s.request('POST', 'auth/forgot', { body: { email } });
+        const capped = await verify(email, email === user.email ? s.lastCode(email) : '1234');
+        expect(capped.status).toBe(429);
+        expect(capped.json).toEqual({ success: false, message: 'Too many wrong codes for this account today, please try again in 24 hours' });
+        expect(Number(capped.headers.get('retry-after'))).toBeGreaterThan(23 * 3600);
+      }
+      s.advance(24 * 3_600_000);
+      await s.request('POST', 'auth/forgot', { body: { email: user.email } });
+      expect((await verify(user.email, s.lastCode(user.email))).json).toEqual({ success: true });
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('the account code is capped the same way across the fresh codes each login mails', async () => {
+    const s = await startTestServer({ codeDailyMax: 2 });
+    try {
+      const user = await s.register();
+      for (let i = 0; i < 2; i++) {
+        await s.login(user.email, user.password);
+        expect((await s.request('POST', 'users/verify', { token: user.token, body: { code: wrong(s.lastCode(user.email)) } })).status).toBe(400);
+      }
+      await s.login(user.email, user.password);
+      const capped = await s.request('POST', 'users/verify', { token: user.token, body: { code: s.lastCode(user.email) } });
+      expect(capped.status).toBe(429);
+      expect(capped.json.message).toMatch(/today/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a password reset answers alike for known and unknown addresses, down to the lock after the last wrong code', async () => {
+    const s = await startTestServer();
+    try {
+      const user = await s.register();
+      const answers = async (email: string) => {
+        const texts: string[] = [];
+        const asked = await s.request('POST', 'auth/forgot', { body: { email } });
+        texts.push(`${asked.status} ${asked.text}`);
+        for (let i = 0; i <= 5; i++) {
+          const a = await s.request('POST', 'auth/forgot/verify', { body: { email, code: wrong(email === user.email ? s.lastCode(email) : '1234'), new_password: 'new-password-1' } });
+          texts.push(`${a.status} ${a.text}`);
+        }
+        return texts;
+      };
+      const known = await answers(user.email);
+      expect(known.at(-1)).toMatch(/Too many wrong codes/);
+      expect(await answers('nobody-here@example.test')).toEqual(known);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a password reset looks the account up only once the answer has been sent', async () => {
+    const s = await startTestServer();
+    try {
+      const user = await s.register();
+      let current: ServerResponse | undefined;
+      s.app.server.on('request', (_req: IncomingMessage, res: ServerResponse) => (current = res));
+      const seen: boolean[] = [];
+      const hashCode = s.ctx.secrets.hashCode.bind(s.ctx.secrets);
+      s.ctx.secrets.hashCode = (...args) => {
+        seen.push(current?.writableFinished ?? false);
+        return hashCode(...args);
+      };
+      try {
+        for (const email of [user.email, 'nobody@example.test']) {
+          expect((await s.request('POST', 'auth/forgot', { body: { email } })).json).toEqual({ success: true });
+        }
+        await expect.poll(() => s.mailbox().filter((m) => m.to === user.email).length).toBe(2);
+        expect(seen).toEqual([true]);
+      } finally {
+        s.ctx.secrets.hashCode = hashCode;
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('exchange secrets at rest and in caches', () => {
+  test('answers that carry them may not be cached', async () => {
+    const s = await startTestServer();
+    try {
+      const user = await s.register({ verified: true });
+      await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: 1, api_key: 'k', api_secret: 's', passphrase: 'p' } });
+      const answers = [
+        await s.login(user.email, user.password),
+        await s.request('GET', 'users/profile', { token: user.token }),
+        await s.request('GET', 'users/exchangers', { token: user.token }),
+      ];
+      for (const a of answers) {
+        expect(a.status).toBe(200);
+        expect(a.headers.get('cache-control')).toBe('no-store');
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a removed connection leaves no trace of its API key in the database file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-erase-'));
+    const dbPath = path.join(dir, 'z.sqlite');
+    const s = await startTestServer({ dbPath, dataDir: dir });
+    try {
+      const user = await s.register({ verified: true });
+      const apiKey = 'api-key-that-must-vanish-7f3a9c';
+      await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: 1, api_key: apiKey, api_secret: 's', passphrase: 'p' } });
+      s.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+      expect(readFileSync(dbPath).includes(apiKey)).toBe(true);
+      expect((await s.request('DELETE', 'users/exchangers/1', { token: user.token })).status).toBe(200);
+      s.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+      expect(readFileSync(dbPath).includes(apiKey)).toBe(false);
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('unverified accounts', () => {
+  test('may log in, read and verify, but not connect an exchange or start a bot', async () => {
+    const s = await startTestServer({ seedDemo: true, demoEmail: 'demo@zelvor.test', demoPassword: 'demo-password-1' });
+    try {
+      const user = await s.register();
+      const keys = { exchanger_id: 1, api_key: 'k', api_secret: 's', passphrase: 'p' };
+      const refused = [
+        await s.request('POST', 'users/exchangers', { token: user.token, body: keys }),
+        await s.request('PATCH', 'users/exchangers/1', { token: user.token, body: keys }),
+        await s.request('POST', 'subscriptions', {
+          token: user.token,
+          body: { name: 'VIMRO', total_margin: 100, pairs: 'BTC-USDT', exchanger_id: 1, plan_id: 1, qty: 1 },
+        }),
+      ];
+      for (const a of refused) {
+        expect(a.status).toBe(403);
+        expect(a.json).toEqual({ success: false, message: expect.stringMatching(/^Verify your e-mail address .* before (connecting an exchange|starting a bot)$/) });
+      }
+      expect((await s.login(user.email, user.password)).status).toBe(200);
+      for (const p of ['users/profile', 'users/exchangers', 'subscriptions', 'transactions']) expect((await s.request('GET', p, { token: user.token })).status).toBe(200);
+      expect((await s.request('POST', 'users/verify', { token: user.token, body: { code: s.lastCode(user.email) } })).status).toBe(200);
+      expect((await s.request('POST', 'users/exchangers', { token: user.token, body: keys })).json).toEqual({ success: true });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('refusals made before routing', () => {
+  const expectUsualRefusal = (headers: Record<string, string | null>, body: string, status: number, actual: number) => {
+    expect(actual).toBe(status);
+    expect(JSON.parse(body)).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    expect(headers['content-security-policy']).toMatch(/default-src 'self'/);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  };
+
+  test.each([
+    ['a bad URL encoding', '/api/users/exchangers/%E0%A4%A', 400],
+    ['a bad URL encoding outside the API', '/%zz', 400],
+    ['an over-long parameter', `/api/users/exchangers/${'1'.repeat(200)}`, 414],
+  ])('%s answers %i in the envelope with the security headers', async (_name, target, status) => {
+    const s = await startTestServer();
+    try {
+      const res = await fetch(s.origin + target, { method: 'DELETE' });
+      expectUsualRefusal(Object.fromEntries(res.headers), await res.text(), status, res.status);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test.each([
+    ['malformed HTTP', 'GARBAGE\r\n\r\n', 400],
+    ['an over-large header block', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('%s answers %i in the envelope with the security headers', async (_name, raw, status) => {
+    const s = await startTestServer();
+    try {
+      const { socket, closed } = await rawConnection(s.origin);
+      socket.write(raw);
+      const answer = await closed;
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+      expectUsualRefusal(headers, body, status, Number(statusLine.split(' ')[1]));
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('icon addresses', () => {
+  const iconsOf = async (s: TestServer, headers: Record<string, string>) => {
+    const symbols = await s.app.inject({ method: 'GET', url: '/api/crypto/symbols', headers });
+    const products = await s.app.inject({ method: 'GET', url: '/api/products', headers });
+    return [...symbols.json().data, ...products.json().data].map((r: { icon: string }) => r.icon);
+  };
+  const hostile = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+
+  test('never come from the Host or forwarding headers, proxy trusted or not', async () => {
+    for (const trustProxy of [false, 1] as const) {
+      const s = await startTestServer({ trustProxy });
+      try {
+        const icons = await iconsOf(s, hostile);
+        expect(icons.length).toBeGreaterThan(10);
+        for (const icon of icons) expect(icon).toMatch(/^\/api\/icons\/(coins|products)\/[A-Za-z]+\.svg$/);
+      } finally {
+        await s.close();
+      }
+    }
+  });
+
+  test('start with the configured public address when there is one', async () => {
+    const s = await startTestServer({ publicUrl: 'https://zelvor.example', trustProxy: 1 });
+    try {
+      for (const icon of await iconsOf(s, hostile)) expect(icon).toMatch(/^https:\/\/zelvor\.example\/api\/icons\//);
+    } finally {
+      await s.close();
+    }
+  });
+});
