@@ -4,12 +4,12 @@ import { useCubitBuilder } from '@/core/state/use_cubit';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
-import { AppAlertDialog } from '@/theme/dialogs/dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { useRequestStates } from '@/theme/dialogs/use_request_states';
 import type { AccountCubit } from '../state/account_cubit';
 import type { AccountState } from '../state/account_state';
 import { AccountPage } from './account_page';
+import { showFormSuccessDialog } from './form_success_dialog';
 import { SecretField } from './secret_field';
 import { tradeContactEmail } from './support_documents';
 
@@ -46,19 +46,7 @@ export function ExchangerForm({ account, title, successMessage, states, initial,
     waiting: title,
     onFailure: () => Snackbar.error('Connect exchanger failed').show(),
     onSuccess: () => {
-      void AppAlertDialog.show({
-        title,
-        message: successMessage,
-        firstButton: {
-          variant: ButtonVariant.primary,
-          label: 'OK',
-          onPressed: () => {
-            navigator.pop();
-            navigator.pop();
-          },
-        },
-        barrierDismissible: true,
-      });
+      showFormSuccessDialog(navigator, title, successMessage);
       void account.getExchangers();
     },
   });

@@ -3,10 +3,10 @@ import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder } from '@/core/state/use_cubit';
 import { Button, ButtonVariant } from '@/theme/controls/button';
-import { AppAlertDialog } from '@/theme/dialogs/dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { useRequestStates } from '@/theme/dialogs/use_request_states';
 import { AccountPage } from '../components/account_page';
+import { showFormSuccessDialog } from '../components/form_success_dialog';
 import { SecretField } from '../components/secret_field';
 import { AccountCubit } from '../state/account_cubit';
 import { ChangePasswordFailed, ChangePasswordInit, ChangePasswordSuccess } from '../state/account_state';
@@ -34,19 +34,7 @@ export function ChangePasswordScreen() {
     waiting: 'Updating Password',
     onFailure: () => Snackbar.error('Update password failed').show(),
     onSuccess: () => {
-      void AppAlertDialog.show({
-        title: 'Update Password Success',
-        message: 'Your password has been updated',
-        firstButton: {
-          variant: ButtonVariant.primary,
-          label: 'OK',
-          onPressed: () => {
-            navigator.pop();
-            navigator.pop();
-          },
-        },
-        barrierDismissible: true,
-      });
+      showFormSuccessDialog(navigator, 'Update Password Success', 'Your password has been updated');
       void account.getExchangers();
     },
   });

@@ -5,11 +5,11 @@ import { useCubitBuilder, useCubitConsumer } from '@/core/state/use_cubit';
 import { AuthCubit, GetProfileError, GetProfileSuccessful, type AuthState, type UserModel } from '@/features/auth';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield, type KeyboardType } from '@/theme/controls/textfield';
-import { AppAlertDialog } from '@/theme/dialogs/dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { useRequestStates } from '@/theme/dialogs/use_request_states';
 import { UpdateProfileRequest } from '../../data/models/update_profile_request';
 import { AccountPage } from '../components/account_page';
+import { showFormSuccessDialog } from '../components/form_success_dialog';
 import { AccountCubit } from '../state/account_cubit';
 import { UpdateProfileFailed, UpdateProfileInit, UpdateProfileSuccess } from '../state/account_state';
 
@@ -77,19 +77,7 @@ export function EditProfileScreen() {
     waiting: 'Update Profile',
     onFailure: () => Snackbar.error('Update profile failed').show(),
     onSuccess: () => {
-      void AppAlertDialog.show({
-        title: 'Update Profile Success',
-        message: 'Your profile has been updated',
-        firstButton: {
-          variant: ButtonVariant.primary,
-          label: 'OK',
-          onPressed: () => {
-            navigator.pop();
-            navigator.pop();
-          },
-        },
-        barrierDismissible: true,
-      });
+      showFormSuccessDialog(navigator, 'Update Profile Success', 'Your profile has been updated');
       void auth.getProfile();
     },
   });
