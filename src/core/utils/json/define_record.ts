@@ -1,5 +1,4 @@
-import { LosslessNumber } from 'lossless-json';
-import { jsonFloat, type JsonObject, type JsonValue } from './json_value';
+import { jsonFloat, jsonInt, type JsonObject, type JsonValue } from './json_value';
 import { describe, JsonReadError, RecordReader, readList } from './record_reader';
 
 /**
@@ -62,7 +61,7 @@ function field<T>(
 const asIs = (value: JsonValue): JsonValue => value;
 
 /** A whole JSON number (`7`); `7.0` fails. */
-export const int = (key: string) => field(key, 'an integer', (r, k) => r.int(k), (n: number) => new LosslessNumber(String(n)));
+export const int = (key: string) => field(key, 'an integer', (r, k) => r.int(k), jsonInt);
 
 /** A JSON number written with a fraction or exponent (`7.0`); `7` fails. Written back as a floating literal. */
 export const float = (key: string) => field(key, 'a floating number', (r, k) => r.float(k), jsonFloat);

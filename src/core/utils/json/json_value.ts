@@ -43,6 +43,12 @@ export function jsonFloat(n: number): LosslessNumber {
   return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
 }
 
+/** A whole number written exactly (`7`); anything else could not be read back as the same integer. */
+export function jsonInt(n: number): LosslessNumber {
+  if (!Number.isSafeInteger(n)) throw new RangeError(`${n} is not a whole number that can be sent exactly`);
+  return new LosslessNumber(String(n));
+}
+
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }

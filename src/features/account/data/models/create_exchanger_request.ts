@@ -1,4 +1,4 @@
-import { LosslessNumber, type JsonObject } from '@/core/utils/json/json_value';
+import { jsonInt, type JsonObject } from '@/core/utils/json/json_value';
 
 /** The keys of a connection, for creating it and for changing it; only ever written. */
 export class CreateExchangerRequest {
@@ -12,7 +12,7 @@ export class CreateExchangerRequest {
 
   toJson(): JsonObject {
     return {
-      exchanger_id: this.exchangerId === undefined ? null : new LosslessNumber(String(this.exchangerId)),
+      exchanger_id: this.exchangerId === undefined ? null : jsonInt(this.exchangerId),
       api_key: this.apiKey,
       api_secret: this.apiSecret,
       passphrase: this.passphrase,

@@ -1,5 +1,5 @@
-import { jsonFloat, type JsonObject } from '@/core/utils/json/json_value';
-import { textOrNull, whole, wholeOrNull } from './request_fields';
+import { jsonFloat, jsonInt, type JsonObject } from '@/core/utils/json/json_value';
+import { textOrNull, wholeOrNull } from './request_fields';
 import { TORVANE_PLAN_ID } from './running_bot_model';
 
 export type OrderType = 'limit' | 'market';
@@ -56,13 +56,13 @@ export class SubscribeTorvaneRequest {
       name: textOrNull(this.name),
       total_margin: wholeOrNull(this.totalMargin),
       pairs: textOrNull(this.pairs),
-      exchanger_id: whole(this.exchangerId),
-      plan_id: whole(this.planId),
-      qty: whole(this.qty),
+      exchanger_id: jsonInt(this.exchangerId),
+      plan_id: jsonInt(this.planId),
+      qty: jsonInt(this.qty),
       strategy: this.strategy,
       order_type: textOrNull(this.orderType),
       limit_price: jsonFloat(this.limitPrice),
-      layers: whole(this.layers),
+      layers: jsonInt(this.layers),
       buy_in_threshold: wholeOrNull(this.buyInThreshold),
       take_profit_threshold: wholeOrNull(this.takeProfitThreshold),
     };

@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/core/utils/json/json_value';
-import { textOrNull, whole, wholeOrNull } from './request_fields';
+import { jsonInt, type JsonObject } from '@/core/utils/json/json_value';
+import { textOrNull, wholeOrNull } from './request_fields';
 import { VIMRO_PLAN_ID } from './running_bot_model';
 
 export interface VimroChanges {
@@ -38,9 +38,9 @@ export class SubscribeVimroRequest {
       name: textOrNull(this.name),
       total_margin: wholeOrNull(this.totalMargin),
       pairs: textOrNull(this.pairs),
-      exchanger_id: whole(this.exchangerId),
-      plan_id: whole(this.planId),
-      qty: whole(this.qty),
+      exchanger_id: jsonInt(this.exchangerId),
+      plan_id: jsonInt(this.planId),
+      qty: jsonInt(this.qty),
     };
   }
 }
