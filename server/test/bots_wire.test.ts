@@ -10,17 +10,15 @@ import { ProductCubit, ProductRepository, ProductService, TorvaneRequestFailed, 
 import { captureDebugLog } from '@/platform/debug_log';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { WEB_LOGIN_PATH } from '../src/routes/web_login_page';
-import { startTestServer, type TestServer } from './test_server';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemoServer, type TestServer } from './test_server';
 
-const DEMO_EMAIL = 'demo@zelvor.test';
-const DEMO_PASSWORD = 'demo-password-1';
 
 let server: TestServer;
 let debug: ReturnType<typeof captureDebugLog>;
 
 beforeAll(async () => {
   debug = captureDebugLog();
-  server = await startTestServer({ seedDemo: true, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD });
+  server = await startDemoServer();
 });
 afterAll(async () => {
   debug.restore();

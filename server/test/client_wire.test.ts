@@ -21,17 +21,15 @@ import { AuthRepository, SessionKeys } from '@/features/auth/domain/auth_reposit
 import { OrderHistoryModel } from '@/features/history';
 import { WalletTransactionModel } from '@/features/wallet';
 import { MemorySecureStore } from '@/test/memory_secure_store';
-import { startTestServer, type TestServer } from './test_server';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemoServer, type TestServer } from './test_server';
 
-const DEMO_EMAIL = 'demo@zelvor.test';
-const DEMO_PASSWORD = 'demo-password-1';
 
 let server: TestServer;
 let debug: ReturnType<typeof captureDebugLog>;
 
 beforeAll(async () => {
   debug = captureDebugLog();
-  server = await startTestServer({ seedDemo: true, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD });
+  server = await startDemoServer();
 });
 afterAll(async () => {
   debug.restore();

@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CHART_EMBED_SCRIPT, CHART_SERVICE_HOME } from '../../src/features/home/data/data_sources/local/crypto_name_data_source';
 import { BUSY_DEMO_NOTICES, busyDemoEmail, seedBusyDemoAccount } from '../src/seed/busy_demo_account';
-import { startTestServer, type TestServer } from './test_server';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemoServer, startTestServer, type TestServer } from './test_server';
 
-const DEMO_EMAIL = 'demo@zelvor.test';
-const DEMO_PASSWORD = 'demo-password-1';
 
 let s: TestServer;
 
 beforeAll(async () => {
-  s = await startTestServer({ seedDemo: true, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, appVersion: '9.9.9' });
+  s = await startDemoServer({ appVersion: '9.9.9' });
 });
 afterAll(() => s.close());
 

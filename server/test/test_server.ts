@@ -49,6 +49,15 @@ export interface TestServer {
 
 let counter = 0;
 
+/** The demo account that `startDemoServer` seeds. */
+export const DEMO_EMAIL = 'demo@zelvor.test';
+export const DEMO_PASSWORD = 'demo-password-1';
+
+/** A test server with the demo account seeded under the fixed test login. */
+export function startDemoServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  return startTestServer({ seedDemo: true, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, ...overrides });
+}
+
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   options: BuildOptions & { withClient?: boolean } = {},

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderProfit } from '../src/routes/wallet_routes';
 import { seedDemoAccount } from '../src/seed/demo_account';
-import { startTestServer, type TestServer } from './test_server';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemoServer, startTestServer, type TestServer } from './test_server';
 import { expectFloatsWritten, keysOf } from './wire_checks';
 
-const DEMO_EMAIL = 'demo@zelvor.test';
-const DEMO_PASSWORD = 'demo-password-1';
 const TRANSACTION_KEYS = ['user_id', 'amount', 'type', 'name', 'description', 'transaction_type', 'reference_id', 'reference', 'status', 'created_at', 'updated_at', 'deleted_at'];
 const ORDER_KEYS = ['order_id', 'symbol', 'side', 'open', 'close', 'open_time', 'close_time', 'amount', 'status', 'current_price', 'profit'];
 
@@ -13,7 +11,7 @@ let server: TestServer;
 let demoToken: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ seedDemo: true, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD });
+  server = await startDemoServer();
   const login = await server.login(DEMO_EMAIL, DEMO_PASSWORD);
   expect(login.status).toBe(200);
   demoToken = login.json.data.token;

@@ -12,10 +12,8 @@ import { WalletRepository } from '@/features/wallet/domain/wallet_repository';
 import { transactionDateText, transactionLook } from '@/features/wallet/presentation/components/transaction_item';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MemorySecureStore } from '@/test/memory_secure_store';
-import { startTestServer, type TestServer } from './test_server';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemoServer, type TestServer } from './test_server';
 
-const DEMO_EMAIL = 'demo@zelvor.test';
-const DEMO_PASSWORD = 'demo-password-1';
 
 let server: TestServer;
 let client: ApiClient;
@@ -23,7 +21,7 @@ let debug: ReturnType<typeof captureDebugLog>;
 
 beforeAll(async () => {
   debug = captureDebugLog();
-  server = await startTestServer({ seedDemo: true, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD });
+  server = await startDemoServer();
   const store = new MemorySecureStore();
   client = new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 });
   client.interceptors.push(new AuthInterceptor(store));
