@@ -1,6 +1,68 @@
 import { describe, expect, it } from 'vitest';
 import { LosslessNumber } from '@/core/utils/json/json_value';
-import { decimalText, toFixedDecimal } from './decimal_text';
+import { decimalText, isDecimalLiteral, toFixedDecimal, untypedAmount } from './decimal_text';
+
+describe('isDecimalLiteral', () => {
+  it.each([
+    ['0', true],
+    ['-7', true],
+    ['+7', true],
+    ['007', true],
+    ['1.', true],
+    ['.5', true],
+    ['1.5', true],
+    ['-.5e-3', true],
+    ['1E+10', true],
+    ['1.e5', true],
+    ['', false],
+    ['-', false],
+    ['.', false],
+    ['-.', false],
+    ['.e1', false],
+    ['e1', false],
+    ['1e', false],
+    ['1e+', false],
+    ['1e1.5', false],
+    ['1..2', false],
+    ['1.2.3', false],
+    ['+-1', false],
+    [' 1', false],
+    ['1 ', false],
+    ['1\n', false],
+    ['0x10', false],
+    ['1_000', false],
+    ['Infinity', false],
+    ['NaN', false],
+    ['١٢', false],
+  ])('%j is %s', (text, accepted) => {
+    expect(isDecimalLiteral(text)).toBe(accepted);
+  });
+
+  // The pattern this check replaced; its meaning is kept exactly, every text of up to five of these characters.
+  const replaced = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+  it('agrees with the pattern it replaced on every short text', () => {
+    const alphabet = ['0', '9', '.', 'e', 'E', '+', '-', 'x', ' '];
+    const differing: string[] = [];
+    const visit = (text: string) => {
+      if (isDecimalLiteral(text) !== replaced.test(text)) differing.push(text);
+      if (text.length < 5) for (const c of alphabet) visit(text + c);
+    };
+    visit('');
+    expect(differing).toEqual([]);
+  });
+
+  // The replaced pattern took minutes on such a text, whose failure shows only at its end.
+  const megabyte = '9'.repeat(1 << 20);
+  it.each([
+    [megabyte, true],
+    [`-${megabyte}.${megabyte}e-${megabyte}`, true],
+    [`${megabyte}x`, false],
+    [`${megabyte}.${megabyte}e`, false],
+    [`.${megabyte}.`, false],
+  ])('reads a text of a megabyte of digits (%#)', (text, accepted) => {
+    expect(isDecimalLiteral(text)).toBe(accepted);
+  });
+});
 
 describe('decimalText', () => {
   it.each([
@@ -26,6 +88,20 @@ describe('decimalText', () => {
 
   it.each([[undefined], [null], [true], [[]], [{}]])('refuses the value %j', (value) => {
     expect(decimalText(value)).toBeUndefined();
+  });
+});
+
+describe('untypedAmount', () => {
+  it.each([
+    [new LosslessNumber('12.5'), 12.5],
+    ['12.5', 12.5],
+    [' -3 ', -3],
+    ['1x', undefined],
+    ['1e400', undefined],
+    [true, undefined],
+    [undefined, undefined],
+  ])('reads %j as %s', (value, amount) => {
+    expect(untypedAmount(value)).toBe(amount);
   });
 });
 

@@ -1,7 +1,42 @@
 import { isLosslessNumber, type JsonValue } from '@/core/utils/json/json_value';
 
-// What a decimal reader accepts: no empty text, no trailing letters, no hex, no "NaN" or "Infinity".
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** The index of the first character at or after `from` that is not an ASCII digit. */
+function skipDigits(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * Whether `text` is a decimal literal: an optional sign, digits with an optional point (at least one
+ * digit on either side of it), an optional exponent. No space, no hex, no "NaN" or "Infinity".
+ * One pass over the text: a pattern with nested digit runs backtracks quadratically on a long
+ * text that fails at its end, and such a text can come from the server.
+ */
+export function isDecimalLiteral(text: string): boolean {
+  let i = text.charAt(0) === '-' || text.charAt(0) === '+' ? 1 : 0;
+  const integerEnd = skipDigits(text, i);
+  let digits = integerEnd - i;
+  i = integerEnd;
+  if (text.charAt(i) === '.') {
+    const fractionEnd = skipDigits(text, i + 1);
+    digits += fractionEnd - (i + 1);
+    i = fractionEnd;
+  }
+  if (digits === 0) return false;
+  if (text.charAt(i) === 'e' || text.charAt(i) === 'E') {
+    i++;
+    if (text.charAt(i) === '-' || text.charAt(i) === '+') i++;
+    const exponentEnd = skipDigits(text, i);
+    if (exponentEnd === i) return false;
+    i = exponentEnd;
+  }
+  return i === text.length;
+}
 
 /**
  * The decimal a JSON number or a text spells, as that text (trimmed); undefined for anything
@@ -12,7 +47,13 @@ export function decimalText(value: JsonValue | undefined): string | undefined {
   if (isLosslessNumber(value)) text = value.toString();
   else if (typeof value === 'string') text = value.trim();
   else return undefined;
-  return DECIMAL.test(text) && Number.isFinite(Number(text)) ? text : undefined;
+  return isDecimalLiteral(text) && Number.isFinite(Number(text)) ? text : undefined;
+}
+
+/** An untyped amount read as a decimal number: a JSON number or a numeric text; anything else gives undefined. */
+export function untypedAmount(value: JsonValue | undefined): number | undefined {
+  const text = decimalText(value);
+  return text === undefined ? undefined : Number(text);
 }
 
 /**

@@ -54,14 +54,3 @@ export function isJsonObject(v: unknown): v is JsonObject {
 }
 
 export { isLosslessNumber, LosslessNumber };
-
-/** An untyped amount read as a decimal number: a JSON number or a numeric text; anything else gives undefined. */
-export function untypedAmount(value: JsonValue | undefined): number | undefined {
-  let text: string;
-  if (isLosslessNumber(value)) text = value.toString();
-  else if (typeof value === 'string') text = value.trim();
-  else return undefined;
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return undefined;
-  const amount = Number(text);
-  return Number.isFinite(amount) ? amount : undefined;
-}

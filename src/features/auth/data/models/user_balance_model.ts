@@ -1,5 +1,5 @@
 import { defineRecord, list, untyped } from '@/core/utils/json/define_record';
-import { untypedAmount } from '@/core/utils/json/json_value';
+import { untypedAmount } from '@/core/utils/formatter/decimal_text';
 import { ExchangerBalance } from './exchanger_balance';
 
 /** The user's balances: the total as sent (a JSON number or a numeric text), and one entry per exchange connection. */

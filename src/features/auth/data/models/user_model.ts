@@ -1,5 +1,5 @@
 import { defineRecord, flag, int, list, record, text, untyped } from '@/core/utils/json/define_record';
-import { untypedAmount } from '@/core/utils/json/json_value';
+import { untypedAmount } from '@/core/utils/formatter/decimal_text';
 import { Exchangers } from './exchangers';
 import { UserDetailModel } from './user_detail_model';
 

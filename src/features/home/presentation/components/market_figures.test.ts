@@ -70,4 +70,9 @@ describe('formatLevel', () => {
   it.each(['', 'abc', '1,5', 'NaN', 'Infinity', '1e999', '0x10'])('%j is not a number and shows as received', (text) => {
     expect(formatLevel(text)).toBe(text);
   });
+
+  it('shows a megabyte of digits with a stray letter at its end as received', () => {
+    const text = `${'1'.repeat(1 << 20)}x`;
+    expect(formatLevel(text)).toBe(text);
+  });
 });

@@ -1,3 +1,4 @@
+import { isDecimalLiteral } from '@/core/utils/formatter/decimal_text';
 import type { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
 
 /**
@@ -26,8 +27,6 @@ export function formatProfit(pair: CryptoSymbolModel): string {
   return fixedTwo(pair.profit24 ?? 0);
 }
 
-const decimalLiteral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * An order-book text in the shortest form that reads back as the same number, whole numbers with
  * ".0" ("250" -> "250.0", "0.0100" -> "0.01", "0.00000015" -> "1.5e-7"). A text that is no finite
@@ -35,7 +34,7 @@ const decimalLiteral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function formatLevel(text: string): string {
   const trimmed = text.trim();
-  if (!decimalLiteral.test(trimmed)) return text;
+  if (!isDecimalLiteral(trimmed)) return text;
   const n = Number(trimmed);
   if (!Number.isFinite(n)) return text;
   if (Object.is(n, -0)) return '-0.0';

@@ -54,6 +54,8 @@ describe('price entry and display', () => {
     ['0', undefined],
     ['0.0', undefined],
     ['-2', undefined],
+    ['+2', undefined],
+    ['1e3', undefined],
     ['', undefined],
     ['1,5', undefined],
   ])('reads %j as %s', (text, value) => {

@@ -1,5 +1,6 @@
+import { isDecimalLiteral } from '@/core/utils/formatter/decimal_text';
+
 const wholeNumber = /^[+-]?\d+$/;
-const positiveDecimal = /^(\d+\.?\d*|\.\d+)$/;
 
 /** A whole number typed in full ("250", "-3"), else undefined: "12.5", "" and "1e3" are not. */
 export function parseWholeNumber(text: string): number | undefined {
@@ -19,7 +20,8 @@ export function thresholdFromText(text: string): number {
 /** A price typed as a decimal number above 0, else undefined. */
 export function priceFromText(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!positiveDecimal.test(trimmed)) return undefined;
+  // Digits and a point only: no sign, no exponent.
+  if (!isDecimalLiteral(trimmed) || /[-+eE]/.test(trimmed)) return undefined;
   const n = Number(trimmed);
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
