@@ -58,7 +58,7 @@ describe('initializeDependencies', () => {
     const { locator } = await wired(new MemorySecureStore({ access_token: 'tok-3' }));
     const account = locator.get(AccountCubit);
     await account.getExchangers();
-    expect(account.exchangers.map((e) => e.id)).toEqual([12]);
+    expect(account.exchangers.map((e) => e.id)).toEqual([12n]);
     const request = server.seen.find((r) => r.url === '/api/users/exchangers');
     expect(request?.headers.authorization).toBe('Bearer tok-3');
   });

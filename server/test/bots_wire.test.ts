@@ -45,7 +45,7 @@ describe('bots through the app', () => {
     });
     const { cubit } = await loggedIn(user.email, user.password);
     const profile = await server.request('GET', 'users/profile', { token: user.token });
-    const connection = profile.json.data.exchangers[0].id as number;
+    const connection = BigInt(profile.json.data.exchangers[0].id as number);
 
     await cubit.getRunningBots();
     expect(cubit.runningBots).toEqual([]);
@@ -60,7 +60,7 @@ describe('bots through the app', () => {
     expect(cubit.state).toBeInstanceOf(VimroRequestSuccess);
 
     await cubit.getRunningBots();
-    expect(cubit.runningBots.map((b) => [b.planId, b.name, b.pair, b.plan?.activeDays])).toEqual([[1, 'VIMRO', 'SOL-USDT', 30]]);
+    expect(cubit.runningBots.map((b) => [b.planId, b.name, b.pair, b.plan?.activeDays])).toEqual([[1n, 'VIMRO', 'SOL-USDT', 30n]]);
     expect(cubit.checkVimroSubscription()).toBe(true);
   });
 
@@ -68,13 +68,13 @@ describe('bots through the app', () => {
     const { cubit } = await loggedIn(DEMO_EMAIL, DEMO_PASSWORD);
     await cubit.getRunningBots();
     expect(cubit.checkVimroSubscription()).toBe(true);
-    const ids = cubit.runningBots.map((b) => b.id ?? 0);
-    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    const ids = cubit.runningBots.map((b) => b.id ?? 0n);
+    expect(ids).toEqual([...ids].sort((a, b) => (a > b ? -1 : a < b ? 1 : 0)));
   });
 
   it('a Torvane request sent untouched is refused with the server words the wizard shows', async () => {
     const { cubit, connection } = await loggedIn(DEMO_EMAIL, DEMO_PASSWORD);
-    cubit.launchTorvaneConfigurationPanel(connection ?? 0);
+    cubit.launchTorvaneConfigurationPanel(connection ?? 0n);
     await cubit.sendTorvaneRequest();
     expect(cubit.state).toBeInstanceOf(TorvaneRequestFailed);
     expect((cubit.state as TorvaneRequestFailed).message).toBe('Enter a name for the bot');
@@ -84,7 +84,7 @@ describe('bots through the app', () => {
     const { cubit, connection } = await loggedIn(DEMO_EMAIL, DEMO_PASSWORD);
     await cubit.getCryptoSymbols();
     const eth = cubit.cryptoSymbols.find((p) => p.symbol === 'ETH-USDT');
-    cubit.launchTorvaneConfigurationPanel(connection ?? 0);
+    cubit.launchTorvaneConfigurationPanel(connection ?? 0n);
     cubit.updateTorvaneConfigurationPanel(
       cubit.torvaneRequest.copyWith({ name: 'Swing', totalMargin: 250, pairs: 'ETH-USDT', limitPrice: eth?.price, takeProfitThreshold: 12, buyInThreshold: 5 }),
     );

@@ -53,7 +53,7 @@ describe('accounts through the app', () => {
   it('registers, verifies and reads profile, notices, balance and version of a new account', async () => {
     const { store, repository, client } = app();
     const email = 'reader@example.test';
-    const session = value(await repository.register(new RegisterRequest(email, 'reader-pass-1', 'Grace', 'Hopper', '+15550101')));
+    const session = value(await repository.register(new RegisterRequest({ email: email, password: 'reader-pass-1', firstName: 'Grace', lastName: 'Hopper', phoneNumber: '+15550101' })));
     expect(session.user).toMatchObject({ email, verified: false, userDetail: { firstName: 'Grace', lastName: 'Hopper' } });
     expect(store.snapshot()).toEqual({
       [SessionKeys.isLoggedIn]: 'true',
@@ -78,9 +78,9 @@ describe('accounts through the app', () => {
     expect(connected.data).toEqual({ success: true });
     const balance = value(await repository.getBalance());
     expect(balance.balanceAmount).toBe(0);
-    expect(balance.exchangerBalance).toEqual([expect.objectContaining({ exchangerId: 1, balance: 0, exchangerName: 'OKX' })]);
+    expect(balance.exchangerBalance).toEqual([expect.objectContaining({ exchangerId: 1n, balance: 0, exchangerName: 'OKX' })]);
     const withConnection = value(await repository.getProfile());
-    expect(withConnection.exchangers?.[0]).toMatchObject({ exchangerId: 1, apiSecret: 'secret-1', passphrase: 'phrase-1', exchanger: { id: 1, name: 'OKX' } });
+    expect(withConnection.exchangers?.[0]).toMatchObject({ exchangerId: 1n, apiSecret: 'secret-1', passphrase: 'phrase-1', exchanger: { id: 1n, name: 'OKX' } });
 
     expect(value(await repository.checkAppVersion())).toMatchObject({ version: server.ctx.settings.appVersion });
   });
@@ -95,13 +95,13 @@ describe('accounts through the app', () => {
     expect(total).toBeCloseTo(15630.55, 2);
     expect(value(await repository.getNotifications()).length).toBeGreaterThan(1);
     const list = parseDioResponse(await client.get('users/exchangers'), (data) => readList('ExchangerModel', data, Exchangers.fromJson));
-    expect(list.data?.map((c) => c.exchanger?.id)).toEqual([1, 2]);
+    expect(list.data?.map((c) => c.exchanger?.id)).toEqual([1n, 2n]);
   });
 
   it('resets a forgotten password with the mailed code, answering alike for an unknown address', async () => {
     const { repository } = app();
     const email = 'forgetful@example.test';
-    value(await app().repository.register(new RegisterRequest(email, 'first-pass-1', 'Alan', 'Turing', '1')));
+    value(await app().repository.register(new RegisterRequest({ email: email, password: 'first-pass-1', firstName: 'Alan', lastName: 'Turing', phoneNumber: '1' })));
     expect(value(await repository.sendForgotPasswordRequest('nobody@example.test'))).toBe(true);
     expect(value(await repository.sendForgotPasswordRequest(email))).toBe(true);
     const code = server.lastCode(email);
@@ -191,7 +191,7 @@ describe('market, wallet and bot records through the strict reader', () => {
     const products = (await readRecords(client, 'products', 'ProductTypeModel', tables.product)).map((p) => String(p.name).toLowerCase());
     for (const word of ['vimro', 'create', 'growth']) expect(products.some((n) => n.includes(word)), word).toBe(true);
     const bots = await readRecords(client, 'subscriptions', 'RunningBotModel', tables.bot);
-    expect(bots.map((b) => b.plan_id)).toEqual(expect.arrayContaining([1, 2]));
+    expect(bots.map((b) => b.plan_id)).toEqual(expect.arrayContaining([1n, 2n]));
   });
 
   it('reads the order book as the app does: the status decides, data holds bid and ask levels of two texts', async () => {
@@ -213,8 +213,8 @@ describe('market, wallet and bot records through the strict reader', () => {
   it('accepts both subscription bodies as the app writes them and refuses an incomplete one with a readable message', async () => {
     const { repository, client } = app();
     const session = value(await repository.login(DEMO_EMAIL, DEMO_PASSWORD));
-    const connection = session.user?.exchangers?.[0]?.id ?? 0;
-    const n = (v: number) => new LosslessNumber(String(v));
+    const connection = session.user?.exchangers?.[0]?.id ?? 0n;
+    const n = (v: number | bigint) => new LosslessNumber(String(v));
     const vimro = { name: 'VIMRO', total_margin: n(300), pairs: 'SOL-USDT', exchanger_id: n(connection), plan_id: n(1), qty: n(12) };
     const pending = {
       name: null, total_margin: null, pairs: null, exchanger_id: n(connection), plan_id: n(2), qty: n(1), strategy: 'RSI',

@@ -6,7 +6,7 @@ import { ApiResponse, parseDioResponse, parseSuccessOnly } from './api_response'
 const response = (body: string) => ({ status: 200, data: parseJson(body), path: 'test' });
 
 interface Item {
-  id: number | undefined;
+  id: bigint | undefined;
 }
 const readItem = (json: JsonValue): Item => ({ id: new RecordReader('Item', json).int('id') });
 const readItems = (json: JsonValue) => readList('Item', json, readItem);
@@ -28,11 +28,11 @@ function read(body: string, convert: (json: JsonValue) => unknown = readItem) {
 
 describe('parseDioResponse', () => {
   it.each([
-    ['{"success":true,"data":{"id":1}}', { success: true, data: { id: 1 }, calls: 1 }],
+    ['{"success":true,"data":{"id":1}}', { success: true, data: { id: 1n }, calls: 1 }],
     ['{"success":true,"data":null}', { success: true, data: undefined, calls: 0 }],
     ['{"success":true}', { success: true, data: undefined, calls: 0 }],
-    ['{"success":false,"data":{"id":2}}', { success: false, data: { id: 2 }, calls: 1 }],
-    ['{"success":true,"data":{"id":3},"message":"ignored"}', { success: true, data: { id: 3 }, calls: 1 }],
+    ['{"success":false,"data":{"id":2}}', { success: false, data: { id: 2n }, calls: 1 }],
+    ['{"success":true,"data":{"id":3},"message":"ignored"}', { success: true, data: { id: 3n }, calls: 1 }],
     ['{"success":"true","data":{"id":1}}', 'ApiResponse.success: expected a boolean, got a string'],
     ['{"data":{"id":1}}', 'ApiResponse.success: expected a boolean, got nothing'],
     ['{"success":null}', 'ApiResponse.success: expected a boolean, got null'],
@@ -47,7 +47,7 @@ describe('parseDioResponse', () => {
   it('hands the whole list to the converter once, in server order', () => {
     expect(read('{"success":true,"data":[{"id":2},{"id":1}]}', readItems)).toEqual({
       success: true,
-      data: [{ id: 2 }, { id: 1 }],
+      data: [{ id: 2n }, { id: 1n }],
             calls: 1,
     });
     expect(read('{"success":true,"data":[]}', readItems)).toMatchObject({ data: [] });

@@ -12,6 +12,7 @@ import {
   readRecords,
   record,
   required,
+  safeInt,
   text,
   texts,
   tupleList,
@@ -46,6 +47,8 @@ class Sample extends defineRecord('Sample', {
   }
 }
 
+class Counted extends defineRecord('Counted', { qty: safeInt('qty') }) {}
+
 class Strict extends defineRecord('Strict', { name: required(text('name')), size: required(int('size')) }) {}
 
 const read = (json: string) => Sample.fromJson(parseJson(json));
@@ -62,8 +65,9 @@ function readError(json: string, of: { fromJson(json: ReturnType<typeof parseJso
 
 describe('defineRecord: reading each kind', () => {
   it.each([
-    ['count', '7', 7],
-    ['count', '-0', 0],
+    ['count', '7', 7n],
+    ['count', '-0', 0n],
+    ['count', '9223372036854775807', 2n ** 63n - 1n],
     ['rate', '7.0', 7],
     ['rate', '2.5e1', 25],
     ['price', '3150', 3150],
@@ -85,7 +89,7 @@ describe('defineRecord: reading each kind', () => {
   it.each([
     ['count', '7.0', 'Sample.count: expected an integer, got a floating number'],
     ['count', '"7"', 'Sample.count: expected an integer, got a string'],
-    ['count', '9007199254740993', 'Sample.count: integer 9007199254740993 is beyond the exactly representable range (±9007199254740991)'],
+    ['count', '9223372036854775808', 'Sample.count: integer 9223372036854775808 does not fit in 64 bits'],
     ['rate', '0', 'Sample.rate: expected a floating number, got an integer'],
     ['rate', '"0.5"', 'Sample.rate: expected a floating number, got a string'],
     ['price', '"3150"', 'Sample.price: expected a number, got a string'],
@@ -159,10 +163,25 @@ describe('defineRecord: writing', () => {
   });
 
   it('writes floating kinds with a fraction and integers without', () => {
-    const written = new Sample({ count: 7, rate: 7, price: 0, items: [], levels: [] }).toJson();
+    const written = new Sample({ count: 7n, rate: 7, price: 0, items: [], levels: [] }).toJson();
     expect(stringifyJson(written)).toBe(
       '{"count":7,"rate":7.0,"price":0.0,"name":null,"on":null,"raw":null,"tags":null,"items":[],"levels":[],"shown":null}',
     );
-    expect(Sample.fromJson(written)).toMatchObject({ count: 7, rate: 7, price: 0 });
+    expect(Sample.fromJson(written)).toMatchObject({ count: 7n, rate: 7, price: 0 });
+  });
+
+  it('writes a 64-bit integer back exactly, and refuses one beyond 64 bits', () => {
+    const largest = Sample.fromJson(parseJson('{"count":9223372036854775807}'));
+    expect(stringifyJson(largest)).toContain('"count":9223372036854775807,');
+    expect(() => new Sample({ count: 2n ** 63n }).toJson()).toThrow(RangeError);
+  });
+
+  it('holds a safe integer as a number, refusing one a number would round, on reading and on writing', () => {
+    expect(Counted.fromJson(parseJson('{"qty":12}')).qty).toBe(12);
+    expect(readError('{"qty":9007199254740993}', Counted)).toBe(
+      'Counted.qty: integer 9007199254740993 is beyond the exactly representable range (±9007199254740991)',
+    );
+    expect(stringifyJson(new Counted({ qty: 12 }))).toBe('{"qty":12}');
+    expect(() => new Counted({ qty: 2 ** 53 }).toJson()).toThrow(RangeError);
   });
 });

@@ -60,8 +60,11 @@ function field<T>(
 
 const asIs = (value: JsonValue): JsonValue => value;
 
-/** A whole JSON number (`7`); `7.0` fails. */
+/** A whole JSON number (`7`) of 64 bits, held exactly as a bigint; `7.0` fails. */
 export const int = (key: string) => field(key, 'an integer', (r, k) => r.int(k), jsonInt);
+
+/** A whole JSON number held as a JS number, for counts and amounts within 2^53; beyond, the reading fails. */
+export const safeInt = (key: string) => field(key, 'an integer', (r, k) => r.safeInt(k), jsonInt);
 
 /** A JSON number written with a fraction or exponent (`7.0`); `7` fails. Written back as a floating literal. */
 export const float = (key: string) => field(key, 'a floating number', (r, k) => r.float(k), jsonFloat);

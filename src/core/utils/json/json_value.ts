@@ -43,10 +43,18 @@ export function jsonFloat(n: number): LosslessNumber {
   return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
 }
 
-/** A whole number written exactly (`7`); anything else could not be read back as the same integer. */
-export function jsonInt(n: number): LosslessNumber {
-  if (!Number.isSafeInteger(n)) throw new RangeError(`${n} is not a whole number that can be sent exactly`);
-  return new LosslessNumber(String(n));
+/** The range of the server's integers: signed 64-bit. */
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * A whole number written exactly (`7`): a bigint of 64 bits, or a number within 2^53; anything else
+ * could not be read back as the same integer.
+ */
+export function jsonInt(n: bigint | number): LosslessNumber {
+  const exact = typeof n === 'bigint' ? n >= INT64_MIN && n <= INT64_MAX : Number.isSafeInteger(n);
+  if (!exact) throw new RangeError(`${n} is not a whole number that can be sent exactly`);
+  return new LosslessNumber(String(n === 0 ? 0 : n));
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {

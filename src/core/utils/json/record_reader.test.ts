@@ -16,16 +16,25 @@ function attempt(read: () => unknown): unknown {
 
 describe('RecordReader', () => {
   it.each([
-    ['int', '7', 7],
-    ['int', '-12', -12],
-    ['int', '9007199254740991', 9007199254740991],
+    ['int', '7', 7n],
+    ['int', '-12', -12n],
+    ['int', '-0', 0n],
+    ['int', '9007199254740993', 9007199254740993n],
+    ['int', '9223372036854775807', 9223372036854775807n],
+    ['int', '-9223372036854775808', -9223372036854775808n],
+    ['int', '9223372036854775808', 'error: UserModel.v: integer 9223372036854775808 does not fit in 64 bits'],
+    ['int', '-9223372036854775809', 'error: UserModel.v: integer -9223372036854775809 does not fit in 64 bits'],
     ['int', '"7"', 'error: UserModel.v: expected an integer, got a string'],
     ['int', '1.5', 'error: UserModel.v: expected an integer, got a floating number'],
     ['int', '1e2', 'error: UserModel.v: expected an integer, got a floating number'],
     ['int', '7.0', 'error: UserModel.v: expected an integer, got a floating number'],
     ['int', 'true', 'error: UserModel.v: expected an integer, got a boolean'],
-    ['int', '9007199254740993', 'error: UserModel.v: integer 9007199254740993 is beyond the exactly representable range (±9007199254740991)'],
-    ['int', '-9007199254740993', 'error: UserModel.v: integer -9007199254740993 is beyond the exactly representable range (±9007199254740991)'],
+    ['safeInt', '7', 7],
+    ['safeInt', '-0', 0],
+    ['safeInt', '9007199254740991', 9007199254740991],
+    ['safeInt', '7.0', 'error: UserModel.v: expected an integer, got a floating number'],
+    ['safeInt', '9007199254740993', 'error: UserModel.v: integer 9007199254740993 is beyond the exactly representable range (±9007199254740991)'],
+    ['safeInt', '-9007199254740993', 'error: UserModel.v: integer -9007199254740993 is beyond the exactly representable range (±9007199254740991)'],
     ['float', '0.0', 0],
     ['float', '12.5', 12.5],
     ['float', '1e2', 100],
@@ -44,7 +53,7 @@ describe('RecordReader', () => {
     expect(attempt(() => reader(`{"v":${literal}}`)[kind]('v'))).toEqual(expected);
   });
 
-  it.each(['int', 'float', 'string', 'bool', 'untyped'] as const)('%s: a missing key and null are both absent', (kind) => {
+  it.each(['int', 'safeInt', 'float', 'string', 'bool', 'untyped'] as const)('%s: a missing key and null are both absent', (kind) => {
     expect(reader('{"v":null}')[kind]('v')).toBeUndefined();
     expect(reader('{}')[kind]('v')).toBeUndefined();
   });
@@ -58,7 +67,7 @@ describe('RecordReader', () => {
   });
 
   it('uses the last value of a repeated key', () => {
-    expect(reader('{"id":"1","id":2}').int('id')).toBe(2);
+    expect(reader('{"id":"1","id":2}').int('id')).toBe(2n);
   });
 
   it('keeps an untyped value as sent', () => {
@@ -85,7 +94,7 @@ describe('RecordReader', () => {
   const readDetail = (json: JsonValue) => new RecordReader('UserDetailModel', json).int('id');
 
   it('reads a nested record only from an object', () => {
-    expect(reader('{"userDetail":{"id":3}}').record('userDetail', readDetail)).toBe(3);
+    expect(reader('{"userDetail":{"id":3}}').record('userDetail', readDetail)).toBe(3n);
     expect(reader('{"userDetail":null}').record('userDetail', readDetail)).toBeUndefined();
     expect(attempt(() => reader('{"userDetail":[]}').record('userDetail', readDetail))).toBe(
       'error: UserModel.userDetail: expected an object, got a list',
@@ -97,7 +106,7 @@ describe('RecordReader', () => {
 
   it.each([
     ['[]', []],
-    ['[{"id":1},{"id":2}]', [1, 2]],
+    ['[{"id":1},{"id":2}]', [1n, 2n]],
     ['null', undefined],
     ['[{"id":1},5]', 'error: UserModel.exchangers[1]: expected an object, got an integer'],
     ['[[]]', 'error: UserModel.exchangers[0]: expected an object, got a list'],
@@ -120,7 +129,7 @@ describe('readList', () => {
   const readId = (json: JsonValue) => new RecordReader('NotificationModel', json).int('ID');
 
   it('reads every element in order', () => {
-    expect(readList('NotificationModel', parseJson('[{"ID":2},{"ID":1}]'), readId)).toEqual([2, 1]);
+    expect(readList('NotificationModel', parseJson('[{"ID":2},{"ID":1}]'), readId)).toEqual([2n, 1n]);
     expect(readList('NotificationModel', parseJson('[]'), readId)).toEqual([]);
   });
 

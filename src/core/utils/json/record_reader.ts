@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import { INT64_MAX, INT64_MIN, isJsonObject, type JsonObject, type JsonValue } from './json_value';
 
 /** A JSON value that does not have the shape a record expects. */
 export class JsonReadError extends Error {
@@ -47,20 +47,38 @@ export class RecordReader {
     return `${this.recordName}.${key}`;
   }
 
-  int(key: string): number | undefined {
+  /** A whole JSON number of 64 bits, exactly: ids beyond 2^53 stay the ids they are. */
+  int(key: string): bigint | undefined {
+    const literal = this.integerLiteral(key);
+    if (literal === undefined) return undefined;
+    const n = BigInt(literal);
+    if (n < INT64_MIN || n > INT64_MAX) {
+      throw new JsonReadError(`${this.where(key)}: integer ${literal} does not fit in 64 bits`);
+    }
+    return n;
+  }
+
+  /** A whole JSON number that a JS number holds exactly. */
+  safeInt(key: string): number | undefined {
+    const literal = this.integerLiteral(key);
+    if (literal === undefined) return undefined;
+    const n = Number(literal);
+    if (!Number.isSafeInteger(n)) {
+      // Rounding would silently turn one number into another.
+      throw new JsonReadError(
+        `${this.where(key)}: integer ${literal} is beyond the exactly representable range (±${Number.MAX_SAFE_INTEGER})`,
+      );
+    }
+    return n === 0 ? 0 : n;
+  }
+
+  private integerLiteral(key: string): string | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
     if (!isLosslessNumber(value) || !integerLiteral.test(value.value)) {
       throw mismatch(this.where(key), 'an integer', value);
     }
-    const n = Number(value.value);
-    if (!Number.isSafeInteger(n)) {
-      // Rounding would silently turn one id into another.
-      throw new JsonReadError(
-        `${this.where(key)}: integer ${value.value} is beyond the exactly representable range (±${Number.MAX_SAFE_INTEGER})`,
-      );
-    }
-    return n === 0 ? 0 : n;
+    return value.value;
   }
 
   float(key: string): number | undefined {

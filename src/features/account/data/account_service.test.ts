@@ -30,7 +30,7 @@ const profile = new UpdateProfileRequest({
   postalCode: 'N1',
   password: 'pw',
 });
-const keys = new CreateExchangerRequest(undefined, ' key ', 'secret', 'phrase');
+const keys = new CreateExchangerRequest({ apiKey: ' key ', apiSecret: 'secret', passphrase: 'phrase' });
 
 describe('AccountService requests', () => {
   it.each([
@@ -44,7 +44,7 @@ describe('AccountService requests', () => {
     ],
     [
       'createExchanger',
-      () => service.createExchanger(new CreateExchangerRequest(1, 'k', 's', 'p')),
+      () => service.createExchanger(new CreateExchangerRequest({ exchangerId: 1n, apiKey: 'k', apiSecret: 's', passphrase: 'p' })),
       'POST',
       'users/exchangers',
       '{"exchanger_id":1,"api_key":"k","api_secret":"s","passphrase":"p"}',
@@ -82,8 +82,8 @@ describe('AccountService requests', () => {
     );
     const response = await service.getExchangers();
     expect(response.data?.map((e) => [e.id, e.exchangerId, e.exchanger?.id, e.exchanger?.name])).toEqual([
-      [12, 1, 1, 'OKX'],
-      [5, undefined, undefined, undefined],
+      [12n, 1n, 1n, 'OKX'],
+      [5n, undefined, undefined, undefined],
     ]);
   });
 
@@ -123,13 +123,13 @@ describe('account records', () => {
   });
 
   it('writes an exchange request with the exchange number first, null when not set', () => {
-    expect(stringifyJson(new CreateExchangerRequest(undefined, 'k', 's', 'p'))).toBe(
+    expect(stringifyJson(new CreateExchangerRequest({ apiKey: 'k', apiSecret: 's', passphrase: 'p' }))).toBe(
       '{"exchanger_id":null,"api_key":"k","api_secret":"s","passphrase":"p"}',
     );
   });
 
   it('keeps the secrets out of the text form of a request', () => {
-    const request = new CreateExchangerRequest(1, 'key-x', 'secret-x', 'phrase-x');
+    const request = new CreateExchangerRequest({ exchangerId: 1n, apiKey: 'key-x', apiSecret: 'secret-x', passphrase: 'phrase-x' });
     expect(`${request} ${String(profile)}`).not.toMatch(/secret-x|phrase-x|key-x|pw/);
   });
 });

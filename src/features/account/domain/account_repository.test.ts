@@ -20,7 +20,7 @@ afterAll(() => server.close());
 
 beforeEach(() => server.reset());
 
-const keys = new CreateExchangerRequest(undefined, 'k', 's', 'p');
+const keys = new CreateExchangerRequest({ apiKey: 'k', apiSecret: 's', passphrase: 'p' });
 
 describe('AccountRepository', () => {
   it.each([

@@ -54,7 +54,7 @@ describe('AuthService requests', () => {
     ['login with empty texts', (s: AuthService) => s.login('', ''), 'POST', '/api/auth/login', '{"email":"","password":""}'],
     [
       'register',
-      (s: AuthService) => s.register(new RegisterRequest('a@x', 'pw', 'Ada', 'Lovelace', '+44')),
+      (s: AuthService) => s.register(new RegisterRequest({ email: 'a@x', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' })),
       'POST',
       '/api/auth/register',
       '{"email":"a@x","password":"pw","first_name":"Ada","last_name":"Lovelace","phone_number":"+44"}',
@@ -83,12 +83,12 @@ describe('AuthService readings', () => {
     answer('{"success":true,"data":{"token":"tok","expired_at":"2025-01-01","user":{"id":1,"username":"ada"}}}');
     const result = await service.login('a', 'b');
     expect(result.success).toBe(true);
-    expect(result.data).toMatchObject({ token: 'tok', expiredAt: '2025-01-01', user: { id: 1, username: 'ada' } });
+    expect(result.data).toMatchObject({ token: 'tok', expiredAt: '2025-01-01', user: { id: 1n, username: 'ada' } });
   });
 
   it('returns a false envelope as read, payload converted', async () => {
     answer('{"success":false,"data":{"token":"tok"}}');
-    const result = await service.register(new RegisterRequest('a', 'b', 'c', 'd', 'e'));
+    const result = await service.register(new RegisterRequest({ email: 'a', password: 'b', firstName: 'c', lastName: 'd', phoneNumber: 'e' }));
     expect(result.success).toBe(false);
     expect(result.data?.token).toBe('tok');
   });
@@ -107,7 +107,7 @@ describe('AuthService readings', () => {
 
   it('keeps the notices in server order and reads an empty list', async () => {
     answer('{"success":true,"data":[{"ID":3},{"ID":1},{"ID":2}]}');
-    expect((await service.getNotifications()).data?.map((n) => n.id)).toEqual([3, 1, 2]);
+    expect((await service.getNotifications()).data?.map((n) => n.id)).toEqual([3n, 1n, 2n]);
     answer('{"success":true,"data":[]}');
     expect((await service.getNotifications()).data).toEqual([]);
   });

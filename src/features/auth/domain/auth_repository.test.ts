@@ -63,7 +63,7 @@ function answer(path: ApiPath, body: string, status = 200): void {
 const session = (user = '{"username":"ada","userDetail":{"first_name":"Ada","last_name":"Lovelace"}}') =>
   `{"success":true,"data":{"token":"tok-1","expired_at":"2027-01-01T00:00:00Z","user":${user}}}`;
 
-const register = () => repository.register(new RegisterRequest('ada@example.com', 'pw', 'Ada', 'Lovelace', '+44'));
+const register = () => repository.register(new RegisterRequest({ email: 'ada@example.com', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' }));
 
 type Operation = (r: AuthRepository) => Promise<DataState<unknown>>;
 
@@ -90,7 +90,7 @@ describe('AuthRepository success', () => {
     ['login', session(), (d: unknown) => d instanceof AuthenticatedResponse && d.token === 'tok-1' && d.user?.username === 'ada'],
     ['register', session('{"username":"ada","verified":false}'), (d: unknown) => d instanceof AuthenticatedResponse && d.user?.verified === false],
     ['verifyOtp', '{"success":true}', (d: unknown) => d === true],
-    ['getProfile', '{"success":true,"data":{"id":7,"email":"ada@example.com"}}', (d: unknown) => d instanceof UserModel && d.id === 7],
+    ['getProfile', '{"success":true,"data":{"id":7,"email":"ada@example.com"}}', (d: unknown) => d instanceof UserModel && d.id === 7n],
     ['sendForgotPasswordRequest', '{"success":true}', (d: unknown) => d === true],
     ['verifyForgotPassword', '{"success":true}', (d: unknown) => d === true],
     [
@@ -143,7 +143,7 @@ describe('AuthRepository caught failures', () => {
     ['verifyOtp', 200, '{"message":"ok"}', 'JsonReadError: ApiResponse.success: expected a boolean, got nothing'],
     ['getProfile', 200, '[{"id":1}]', 'JsonReadError: ApiResponse: expected an object, got a list'],
     ['getProfile', 200, '{"success":true,"data":{"id":"7"}}', 'JsonReadError: UserModel.id: expected an integer, got a string'],
-    ['getProfile', 200, '{"success":true,"data":{"id":9007199254740993}}', 'JsonReadError: UserModel.id: integer 9007199254740993 is beyond the exactly representable range (±9007199254740991)'],
+    ['getProfile', 200, '{"success":true,"data":{"id":9223372036854775808}}', 'JsonReadError: UserModel.id: integer 9223372036854775808 does not fit in 64 bits'],
     ['getNotifications', 200, '{"success":true,"data":{"ID":1}}', 'JsonReadError: NotificationModel: expected a list, got an object'],
     // A successful envelope without its payload is an error of its own, not the fixed message.
     ['getNotifications', 200, '{"success":true}', 'MissingPayloadError: The notifications response reported success without data'],

@@ -31,7 +31,7 @@ const fullOrder =
 describe('OrderHistoryModel', () => {
   it('reads every key and writes them back in the same order, absent ones as null', () => {
     const order = OrderHistoryModel.fromJson(parseJson(fullOrder));
-    expect(order).toMatchObject({ orderId: '17000001', symbol: 'BTC-USDT', open: '64250.5', amount: 2, currentPrice: 65010 });
+    expect(order).toMatchObject({ orderId: '17000001', symbol: 'BTC-USDT', open: '64250.5', amount: 2n, currentPrice: 65010 });
     expect(stringifyJson(order)).toBe(fullOrder);
     expect(stringifyJson(OrderHistoryModel.fromJson(parseJson('{"profit":"-0.5"}')))).toBe(
       '{"order_id":null,"symbol":null,"side":null,"open":null,"close":null,"open_time":null,"close_time":null,' +

@@ -5,7 +5,7 @@ import { AccountCubit } from '../state/account_cubit';
 import { CreateExchangerFailed, CreateExchangerInit, CreateExchangerSuccess } from '../state/account_state';
 
 /** The one exchange the screens connect. */
-export const SUPPORTED_EXCHANGER_ID = 1;
+export const SUPPORTED_EXCHANGER_ID = 1n;
 
 const states = { start: CreateExchangerInit, success: CreateExchangerSuccess, failure: CreateExchangerFailed };
 const empty = { apiKey: '', apiSecret: '', passphrase: '' };
@@ -21,7 +21,7 @@ export function CreateExchangerScreen() {
       states={states}
       initial={empty}
       onSave={({ apiKey, apiSecret, passphrase }) =>
-        void account.createExchanger(new CreateExchangerRequest(SUPPORTED_EXCHANGER_ID, apiKey, apiSecret, passphrase))
+        void account.createExchanger(new CreateExchangerRequest({ exchangerId: SUPPORTED_EXCHANGER_ID, apiKey, apiSecret, passphrase }))
       }
     />
   );

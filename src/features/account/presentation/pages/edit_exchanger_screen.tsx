@@ -19,7 +19,7 @@ export function EditExchangerScreen({ exchanger }: { exchanger: ExchangerModel }
       initial={{ apiKey: exchanger.apiKey ?? '', apiSecret: exchanger.apiSecret ?? '', passphrase: exchanger.passphrase ?? '' }}
       onSave={({ apiKey, apiSecret, passphrase }) =>
         // Without an id there is no address to send to: the service refuses it and the failure notice shows.
-        void account.updateExchanger(new CreateExchangerRequest(undefined, apiKey, apiSecret, passphrase), String(exchanger.id ?? ''))
+        void account.updateExchanger(new CreateExchangerRequest({ apiKey, apiSecret, passphrase }), String(exchanger.id ?? ''))
       }
     />
   );

@@ -25,7 +25,7 @@ function recorded() {
   return { cubit, states };
 }
 
-const keys = new CreateExchangerRequest(undefined, 'k', 's', 'p');
+const keys = new CreateExchangerRequest({ apiKey: 'k', apiSecret: 's', passphrase: 'p' });
 const profile = new UpdateProfileRequest({
   firstName: 'A',
   lastName: 'B',
@@ -43,7 +43,7 @@ type Operation = [name: string, method: string, path: string, run: (cubit: Accou
 const operations: Operation[] = [
   ['ChangePassword', 'PUT', 'users/password', (c) => c.updatePassword('old', 'new')],
   ['UpdateProfile', 'PATCH', 'users/profile', (c) => c.updateProfile(profile)],
-  ['CreateExchanger', 'POST', 'users/exchangers', (c) => c.createExchanger(new CreateExchangerRequest(1, 'k', 's', 'p'))],
+  ['CreateExchanger', 'POST', 'users/exchangers', (c) => c.createExchanger(new CreateExchangerRequest({ exchangerId: 1n, apiKey: 'k', apiSecret: 's', passphrase: 'p' }))],
   ['UpdateExchanger', 'PATCH', 'users/exchangers/7', (c) => c.updateExchanger(keys, '7')],
   ['DeleteExchanger', 'DELETE', 'users/exchangers/3', (c) => c.deleteExchanger('3')],
 ];
@@ -99,8 +99,8 @@ describe('AccountCubit.getExchangers', () => {
     expect(cubit.isLoadingExchangers).toBe(false);
     expect(states).toEqual(['GetExchangerListInit', 'GetExchangerListFinished']);
     expect(cubit.exchangers.map((e) => [e.id, e.exchanger?.id])).toEqual([
-      [9, 1],
-      [4, 2],
+      [9n, 1n],
+      [4n, 2n],
     ]);
   });
 
@@ -119,7 +119,7 @@ describe('AccountCubit.getExchangers', () => {
     expect(states).toEqual(['GetExchangerListInit', 'GetExchangerListFinished', 'GetExchangerListInit', 'GetExchangerListFinished']);
     expect(cubit.isLoadingExchangers).toBe(false);
     expect(cubit.exchangers).toBe(list);
-    expect(cubit.exchangers.map((e) => e.id)).toEqual([7]);
+    expect(cubit.exchangers.map((e) => e.id)).toEqual([7n]);
   });
 
   it('empties the same list when the server has no connections any more', async () => {

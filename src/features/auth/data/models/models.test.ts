@@ -39,7 +39,7 @@ describe('UserModel', () => {
   it('reads every field, nested records included', () => {
     const user = UserModel.fromJson(parseJson(fullUser));
     expect(user).toMatchObject({
-      id: 7,
+      id: 7n,
       username: 'ada',
       email: 'ada@example.com',
       isActive: true,
@@ -51,10 +51,10 @@ describe('UserModel', () => {
       deletedAt: undefined,
     });
     expect(user.userDetail).toBeInstanceOf(UserDetailModel);
-    expect(user.userDetail).toMatchObject({ id: 3, userId: 7, firstName: 'Ada', lastName: 'Lovelace', postalCode: 'N1' });
+    expect(user.userDetail).toMatchObject({ id: 3n, userId: 7n, firstName: 'Ada', lastName: 'Lovelace', postalCode: 'N1' });
     expect(user.exchangers).toHaveLength(1);
-    expect(user.exchangers?.[0]).toMatchObject({ id: 11, userId: 7, exchangerId: 2, apiKey: 'k', passphrase: 'p' });
-    expect(user.exchangers?.[0]?.exchanger).toMatchObject({ id: 2, name: 'OKX', baseUrl: 'https://www.okx.com' });
+    expect(user.exchangers?.[0]).toMatchObject({ id: 11n, userId: 7n, exchangerId: 2n, apiKey: 'k', passphrase: 'p' });
+    expect(user.exchangers?.[0]?.exchanger).toMatchObject({ id: 2n, name: 'OKX', baseUrl: 'https://www.okx.com' });
   });
 
   it('writes back what it read, in the same key order', () => {
@@ -69,7 +69,7 @@ describe('UserModel', () => {
   });
 
   it('writes exactly the eleven scalar keys when the nested parts are absent', () => {
-    const json = new UserModel({ id: 1, username: 'u' }).toJson();
+    const json = new UserModel({ id: 1n, username: 'u' }).toJson();
     expect(Object.keys(json)).toEqual([
       'id',
       'username',
@@ -146,7 +146,7 @@ describe('ExchangerBalance', () => {
   });
 
   it('writes the balance as a float and an absent one as null', () => {
-    expect(stringifyJson(new ExchangerBalance({ exchangerId: 1, balance: 0, exchangerName: 'OKX' }).toJson())).toBe(
+    expect(stringifyJson(new ExchangerBalance({ exchangerId: 1n, balance: 0, exchangerName: 'OKX' }).toJson())).toBe(
       '{"exchanger_id":1,"balance":0.0,"exchanger_name":"OKX"}',
     );
     expect(stringifyJson(new ExchangerBalance({ exchangerName: 'OKX' }).toJson())).toBe(
@@ -195,8 +195,8 @@ describe('NotificationModel', () => {
   it('reads the capitalised keys only', () => {
     const text = '{"ID":4,"UserID":7,"Title":"Hi","Message":"m","Status":"unread","Type":"info","created_at":"c"}';
     expect(NotificationModel.fromJson(parseJson(text))).toMatchObject({
-      id: 4,
-      userId: 7,
+      id: 4n,
+      userId: 7n,
       title: 'Hi',
       message: 'm',
       status: 'unread',
@@ -241,7 +241,7 @@ describe('AuthenticatedResponse', () => {
 
 describe('the remaining records', () => {
   it('RegisterRequest writes its five texts in order', () => {
-    expect(stringifyJson(new RegisterRequest('e@x', 'pw', 'Ada', 'L', '+1').toJson())).toBe(
+    expect(stringifyJson(new RegisterRequest({ email: 'e@x', password: 'pw', firstName: 'Ada', lastName: 'L', phoneNumber: '+1' }).toJson())).toBe(
       '{"email":"e@x","password":"pw","first_name":"Ada","last_name":"L","phone_number":"+1"}',
     );
   });
@@ -252,7 +252,7 @@ describe('the remaining records', () => {
   });
 
   it('Exchanger and Exchangers write every scalar, absent ones as null', () => {
-    expect(stringifyJson(new Exchanger({ id: 2 }).toJson())).toBe(
+    expect(stringifyJson(new Exchanger({ id: 2n }).toJson())).toBe(
       '{"id":2,"name":null,"base_url":null,"enabled":null,"created_at":null,"updated_at":null,"deleted_at":null}',
     );
     expect(Object.keys(new Exchangers({ exchanger: new Exchanger() }).toJson())).toEqual([

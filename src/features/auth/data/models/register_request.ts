@@ -1,22 +1,10 @@
-import type { JsonObject } from '@/core/utils/json/json_value';
+import { defineRecord, required, text } from '@/core/utils/json/define_record';
 
 /** The body of a registration; only ever written. */
-export class RegisterRequest {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly phoneNumber: string,
-  ) {}
-
-  toJson(): JsonObject {
-    return {
-      email: this.email,
-      password: this.password,
-      first_name: this.firstName,
-      last_name: this.lastName,
-      phone_number: this.phoneNumber,
-    };
-  }
-}
+export class RegisterRequest extends defineRecord('RegisterRequest', {
+  email: required(text('email')),
+  password: required(text('password')),
+  firstName: required(text('first_name')),
+  lastName: required(text('last_name')),
+  phoneNumber: required(text('phone_number')),
+}) {}

@@ -18,7 +18,7 @@ describe('RegisterScreen', () => {
     expect(repository.calls).toEqual([
       {
         op: 'register',
-        args: [new RegisterRequest('ada@b.c', 'pw', 'Ada', 'Lovelace', '123')],
+        args: [new RegisterRequest({ email: 'ada@b.c', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '123' })],
       },
     ]);
     expect(screen.getByRole('dialog', { name: 'Registering' })).toHaveTextContent('Please wait...');

@@ -67,7 +67,7 @@ function setUp(installed: () => Promise<string> = async () => '1.4.0') {
   return { repository, cubit, states, names };
 }
 
-const session = new AuthenticatedResponse({ token: 't', user: new UserModel({ id: 1, verified: false }) });
+const session = new AuthenticatedResponse({ token: 't', user: new UserModel({ id: 1n, verified: false }) });
 const balance = (json: string) => UserBalanceModel.fromJson(parseJson(json));
 const twoExchanges = balance('{"balance":"99","exchanger_balance":[{"balance":1.5,"exchanger_name":"A"},{"balance":2.25,"exchanger_name":"B"}]}');
 const failed = new DataFailed('Failed to something');
@@ -84,7 +84,7 @@ describe('AuthCubit state sequences', () => {
     ['register', 'register', failed, (c: AuthCubit) => c.register('a', 'f', 'l', 'p', 'n'), ['RegisterInit', 'RegisterError']],
     ['verifyOtp', 'verifyOtp', new DataSuccess(true), (c: AuthCubit) => c.verifyOtp('1234'), ['VerifyOtpInit', 'VerifyOtpSuccessful']],
     ['verifyOtp', 'verifyOtp', failed, (c: AuthCubit) => c.verifyOtp('1234'), ['VerifyOtpInit', 'VerifyOtpError']],
-    ['getProfile', 'getProfile', new DataSuccess(new UserModel({ id: 2 })), (c: AuthCubit) => c.getProfile(), ['GetProfileInit', 'GetProfileSuccessful']],
+    ['getProfile', 'getProfile', new DataSuccess(new UserModel({ id: 2n })), (c: AuthCubit) => c.getProfile(), ['GetProfileInit', 'GetProfileSuccessful']],
     ['getProfile', 'getProfile', failed, (c: AuthCubit) => c.getProfile(), ['GetProfileInit', 'GetProfileError']],
     [
       'forgotPassword',
@@ -144,9 +144,9 @@ describe('AuthCubit state sequences', () => {
 
   it('logout emits its two states and keeps every member', async () => {
     const { repository, cubit, names } = setUp();
-    const notices = [new NotificationModel({ id: 1 })];
+    const notices = [new NotificationModel({ id: 1n })];
     repository
-      .answer('getProfile', new DataSuccess(new UserModel({ id: 5 })))
+      .answer('getProfile', new DataSuccess(new UserModel({ id: 5n })))
       .answer('getBalance', new DataSuccess(twoExchanges))
       .answer('getNotifications', new DataSuccess(notices));
     await cubit.getProfile();
@@ -155,7 +155,7 @@ describe('AuthCubit state sequences', () => {
     await cubit.logout();
     expect(names().slice(-2)).toEqual(['LogOutInit', 'LogOutSuccessful']);
     expect(repository.calls.at(-1)).toEqual(['logout']);
-    expect(cubit.user?.id).toBe(5);
+    expect(cubit.user?.id).toBe(5n);
     expect(cubit.userBalance).toBe(twoExchanges);
     expect(cubit.totalBalance).toBe(3.75);
     expect(cubit.notifications).toBe(notices);
@@ -240,8 +240,8 @@ describe('AuthCubit checkLoginStatus', () => {
 describe('AuthCubit members', () => {
   it('getProfile and getNotification replace their member on success and keep it on failure', async () => {
     const { repository, cubit } = setUp();
-    const first = new UserModel({ id: 1 });
-    const notices = [new NotificationModel({ id: 7 }), new NotificationModel({ id: 8 })];
+    const first = new UserModel({ id: 1n });
+    const notices = [new NotificationModel({ id: 7n }), new NotificationModel({ id: 8n })];
     expect(cubit.user).toBeUndefined();
     expect(cubit.notifications).toEqual([]);
     repository.answer('getProfile', new DataSuccess(first), failed).answer('getNotifications', new DataSuccess(notices), failed);

@@ -107,7 +107,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async register(email: string, firstName: string, lastName: string, password: string, phoneNumber: string): Promise<void> {
     this.emit(new RegisterInit());
-    const request = new RegisterRequest(email, password, firstName, lastName, phoneNumber);
+    const request = new RegisterRequest({ email, password, firstName, lastName, phoneNumber });
     const result = await guarded(() => this.repository.register(request));
     this.emit(result instanceof DataSuccess && result.data ? new RegisterSuccessful(result.data) : new RegisterError());
   }

@@ -91,7 +91,7 @@ function pair(symbol: string, fields: Partial<Record<'high' | 'price' | 'profit'
   });
 }
 
-const notices = (n: number) => Array.from({ length: n }, (_, i) => new NotificationModel({ id: i, title: `Notice ${i}`, message: `Body ${i}` }));
+const notices = (n: number) => Array.from({ length: n }, (_, i) => new NotificationModel({ id: BigInt(i), title: `Notice ${i}`, message: `Body ${i}` }));
 const profile = UserModel.fromJson(parseJson('{"id":1,"userDetail":{"first_name":"Ada","last_name":"Lovelace"}}'));
 const balance = UserBalanceModel.fromJson(
   parseJson('{"balance":"0","exchanger_balance":[{"exchanger_id":1,"balance":1000.25,"exchanger_name":"OKX"},{"exchanger_id":2,"balance":234.25,"exchanger_name":"B"}]}'),

@@ -10,7 +10,7 @@ const bot = (extra: string) => RunningBotModel.fromJson(parseJson(`{"id":4,"plan
 describe('ProductTypeModel', () => {
   it('reads a product without an icon as one with no icon', () => {
     const product = ProductTypeModel.fromJson(parseJson('{"id":2,"name":"Vimro","price":200,"is_active":true}'));
-    expect(product).toMatchObject({ id: 2, name: 'Vimro', price: 200, isActive: true, icon: undefined });
+    expect(product).toMatchObject({ id: 2n, name: 'Vimro', price: 200n, isActive: true, icon: undefined });
   });
 
   it.each([
@@ -25,8 +25,8 @@ describe('ProductTypeModel', () => {
 describe('RunningBotModel', () => {
   it('reads the nested plan and exchange under their capitalised keys', () => {
     const read = bot(',"Plan":{"id":1,"icon":"https://x/v.png","active_days":30},"Exchanger":{"id":1,"name":"OKX"},"plan":{"id":9}');
-    expect(read.plan).toMatchObject({ id: 1, icon: 'https://x/v.png', activeDays: 30 });
-    expect(read.exchanger).toMatchObject({ id: 1, name: 'OKX' });
+    expect(read.plan).toMatchObject({ id: 1n, icon: 'https://x/v.png', activeDays: 30n });
+    expect(read.exchanger).toMatchObject({ id: 1n, name: 'OKX' });
   });
 
   it.each([',"Plan":null', ''])('reads %j as a bot without a plan', (extra) => {
@@ -48,7 +48,7 @@ describe('RunningBotModel', () => {
 
 describe('SubscribeTorvaneRequest', () => {
   it('writes a fresh request in key order with nulls, the fixed values and a floating limit price', () => {
-    expect(stringifyJson(new SubscribeTorvaneRequest(7))).toBe(
+    expect(stringifyJson(new SubscribeTorvaneRequest({ exchangerId: 7n }))).toBe(
       '{"name":null,"total_margin":null,"pairs":null,"exchanger_id":7,"plan_id":2,"qty":1,"strategy":"RSI",' +
         '"order_type":null,"limit_price":0.0,"layers":1,"buy_in_threshold":null,"take_profit_threshold":null}',
     );
@@ -60,12 +60,12 @@ describe('SubscribeTorvaneRequest', () => {
     [67250.5, '67250.5'],
     [0.0001, '0.0001'],
   ])('writes the limit price %d as %s', (price, literal) => {
-    const json = stringifyJson(new SubscribeTorvaneRequest(1).copyWith({ limitPrice: price }));
+    const json = stringifyJson(new SubscribeTorvaneRequest({ exchangerId: 1n }).copyWith({ limitPrice: price }));
     expect(json).toContain(`"limit_price":${literal},`);
   });
 
   it('keeps every earlier edit through a chain of copies and never clears a value', () => {
-    const request = new SubscribeTorvaneRequest(3)
+    const request = new SubscribeTorvaneRequest({ exchangerId: 3n })
       .copyWith({ name: 'Swing' })
       .copyWith({ totalMargin: 250 })
       .copyWith({ pairs: 'ETH-USDT', limitPrice: 3150.25 })
@@ -78,25 +78,25 @@ describe('SubscribeTorvaneRequest', () => {
   });
 
   it('keeps an empty name, which is a value and not an absence', () => {
-    expect(new SubscribeTorvaneRequest(1).copyWith({ name: 'x' }).copyWith({ name: '' }).name).toBe('');
+    expect(new SubscribeTorvaneRequest({ exchangerId: 1n }).copyWith({ name: 'x' }).copyWith({ name: '' }).name).toBe('');
   });
 });
 
 describe('SubscribeVimroRequest', () => {
   it('writes a one-year subscription with plan 1 and qty 12, in key order', () => {
-    expect(stringifyJson(new SubscribeVimroRequest(5, 12))).toBe(
+    expect(stringifyJson(new SubscribeVimroRequest({ exchangerId: 5n, qty: 12 }))).toBe(
       '{"name":"VIMRO","total_margin":null,"pairs":null,"exchanger_id":5,"plan_id":1,"qty":12}',
     );
   });
 
   it('copies only the pair when only the pair is given', () => {
-    const pending = new SubscribeVimroRequest(5, 12).copyWith({ name: 'Mine', totalMargin: 500 });
+    const pending = new SubscribeVimroRequest({ exchangerId: 5n, qty: 12 }).copyWith({ name: 'Mine', totalMargin: 500 });
     const copy = pending.copyWith({ pairs: 'ETH-USDT' });
-    expect(copy).toMatchObject({ name: 'Mine', totalMargin: 500, pairs: 'ETH-USDT', exchangerId: 5, planId: 1, qty: 12 });
+    expect(copy).toMatchObject({ name: 'Mine', totalMargin: 500, pairs: 'ETH-USDT', exchangerId: 5n, planId: 1n, qty: 12 });
     expect(copy.copyWith({ totalMargin: 2 }).copyWith({}).toJson()).toMatchObject({ name: 'Mine', pairs: 'ETH-USDT' });
   });
 
   it('refuses to write a margin that would be sent rounded', () => {
-    expect(() => new SubscribeVimroRequest(1, 1).copyWith({ totalMargin: 2 ** 53 }).toJson()).toThrow(RangeError);
+    expect(() => new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 }).copyWith({ totalMargin: 2 ** 53 }).toJson()).toThrow(RangeError);
   });
 });

@@ -1,11 +1,4 @@
-import { jsonInt, type JsonValue } from '@/core/utils/json/json_value';
-
-// Writers of request bodies: an absent value goes out as null, so every key is always present.
-
-export function wholeOrNull(value: number | undefined): JsonValue {
-  return value === undefined ? null : jsonInt(value);
-}
-
-export function textOrNull(value: string | undefined): JsonValue {
-  return value ?? null;
+/** The given entries of `changes`, so that spreading them over a request keeps every value they leave out. */
+export function presentOnly<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

@@ -3,9 +3,9 @@ import { Exchanger } from '@/features/auth';
 import { Plan } from './plan';
 
 /** Plan id of a Vimro subscription. */
-export const VIMRO_PLAN_ID = 1;
+export const VIMRO_PLAN_ID = 1n;
 /** Plan id of a Torvane subscription. */
-export const TORVANE_PLAN_ID = 2;
+export const TORVANE_PLAN_ID = 2n;
 
 /** One of the user's bots. The server capitalises the keys of the two nested records. */
 export class RunningBotModel extends defineRecord('RunningBotModel', {

@@ -1,5 +1,5 @@
-import { jsonFloat, jsonInt, type JsonObject } from '@/core/utils/json/json_value';
-import { textOrNull, wholeOrNull } from './request_fields';
+import { defineRecord, float, int, required, safeInt, text, type RecordInit } from '@/core/utils/json/define_record';
+import { presentOnly } from './request_fields';
 import { TORVANE_PLAN_ID } from './running_bot_model';
 
 export type OrderType = 'limit' | 'market';
@@ -14,57 +14,36 @@ export interface TorvaneChanges {
   takeProfitThreshold?: number;
 }
 
+const fields = {
+  name: text('name'),
+  totalMargin: safeInt('total_margin'),
+  pairs: text('pairs'),
+  exchangerId: required(int('exchanger_id')),
+  planId: required(int('plan_id')),
+  qty: required(safeInt('qty')),
+  strategy: required(text('strategy')),
+  orderType: text('order_type'),
+  limitPrice: required(float('limit_price')),
+  layers: required(safeInt('layers')),
+  /** The stop loss, in percent. */
+  buyInThreshold: safeInt('buy_in_threshold'),
+  /** The target profit, in percent. */
+  takeProfitThreshold: safeInt('take_profit_threshold'),
+};
+
+type Fixed = 'planId' | 'qty' | 'strategy' | 'layers' | 'limitPrice';
+
 /**
  * The body that starts a Torvane bot; only ever written. Plan, months, strategy and layers are
- * fixed: the layer count chosen in the wizard is not sent.
+ * fixed: the layer count chosen in the wizard is not sent. The limit price starts at 0.
  */
-export class SubscribeTorvaneRequest {
-  readonly planId = TORVANE_PLAN_ID;
-  readonly qty = 1;
-  readonly strategy = 'RSI';
-  readonly layers = 1;
-
-  constructor(
-    readonly exchangerId: number,
-    readonly name?: string,
-    readonly totalMargin?: number,
-    readonly pairs?: string,
-    readonly orderType?: OrderType,
-    readonly limitPrice: number = 0,
-    /** The stop loss, in percent. */
-    readonly buyInThreshold?: number,
-    /** The target profit, in percent. */
-    readonly takeProfitThreshold?: number,
-  ) {}
+export class SubscribeTorvaneRequest extends defineRecord('SubscribeTorvaneRequest', fields) {
+  constructor(init: Omit<RecordInit<typeof fields>, Fixed> & { limitPrice?: number }) {
+    super({ ...init, planId: TORVANE_PLAN_ID, qty: 1, strategy: 'RSI', layers: 1, limitPrice: init.limitPrice ?? 0 });
+  }
 
   /** Replaces what is given; an absent value keeps the current one, so nothing is ever cleared. */
   copyWith(changes: TorvaneChanges): SubscribeTorvaneRequest {
-    return new SubscribeTorvaneRequest(
-      this.exchangerId,
-      changes.name ?? this.name,
-      changes.totalMargin ?? this.totalMargin,
-      changes.pairs ?? this.pairs,
-      changes.orderType ?? this.orderType,
-      changes.limitPrice ?? this.limitPrice,
-      changes.buyInThreshold ?? this.buyInThreshold,
-      changes.takeProfitThreshold ?? this.takeProfitThreshold,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      name: textOrNull(this.name),
-      total_margin: wholeOrNull(this.totalMargin),
-      pairs: textOrNull(this.pairs),
-      exchanger_id: jsonInt(this.exchangerId),
-      plan_id: jsonInt(this.planId),
-      qty: jsonInt(this.qty),
-      strategy: this.strategy,
-      order_type: textOrNull(this.orderType),
-      limit_price: jsonFloat(this.limitPrice),
-      layers: jsonInt(this.layers),
-      buy_in_threshold: wholeOrNull(this.buyInThreshold),
-      take_profit_threshold: wholeOrNull(this.takeProfitThreshold),
-    };
+    return new SubscribeTorvaneRequest({ ...this, ...presentOnly(changes) });
   }
 }

@@ -1,5 +1,5 @@
-import { jsonInt, type JsonObject } from '@/core/utils/json/json_value';
-import { textOrNull, wholeOrNull } from './request_fields';
+import { defineRecord, int, required, safeInt, text, type RecordInit } from '@/core/utils/json/define_record';
+import { presentOnly } from './request_fields';
 import { VIMRO_PLAN_ID } from './running_bot_model';
 
 export interface VimroChanges {
@@ -8,39 +8,25 @@ export interface VimroChanges {
   totalMargin?: number;
 }
 
-/** The body that buys a Vimro bot for `qty` months; only ever written. */
-export class SubscribeVimroRequest {
-  readonly planId = VIMRO_PLAN_ID;
+const fields = {
+  name: text('name'),
+  totalMargin: safeInt('total_margin'),
+  /** One coin-pair symbol, such as "BTC-USDT". */
+  pairs: text('pairs'),
+  exchangerId: required(int('exchanger_id')),
+  planId: required(int('plan_id')),
+  /** Months bought: 1 or 12. */
+  qty: required(safeInt('qty')),
+};
 
-  constructor(
-    readonly exchangerId: number,
-    /** Months bought: 1 or 12. */
-    readonly qty: number,
-    readonly name: string | undefined = 'VIMRO',
-    readonly totalMargin?: number,
-    /** One coin-pair symbol, such as "BTC-USDT". */
-    readonly pairs?: string,
-  ) {}
+/** The body that buys a Vimro bot for `qty` months; only ever written. Named "VIMRO" unless named otherwise. */
+export class SubscribeVimroRequest extends defineRecord('SubscribeVimroRequest', fields) {
+  constructor(init: Omit<RecordInit<typeof fields>, 'planId'>) {
+    super({ ...init, name: init.name ?? 'VIMRO', planId: VIMRO_PLAN_ID });
+  }
 
   /** Replaces what is given; an absent value keeps the current one, so nothing is ever cleared. */
   copyWith(changes: VimroChanges): SubscribeVimroRequest {
-    return new SubscribeVimroRequest(
-      this.exchangerId,
-      this.qty,
-      changes.name ?? this.name,
-      changes.totalMargin ?? this.totalMargin,
-      changes.pairs ?? this.pairs,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      name: textOrNull(this.name),
-      total_margin: wholeOrNull(this.totalMargin),
-      pairs: textOrNull(this.pairs),
-      exchanger_id: jsonInt(this.exchangerId),
-      plan_id: jsonInt(this.planId),
-      qty: jsonInt(this.qty),
-    };
+    return new SubscribeVimroRequest({ ...this, ...presentOnly(changes) });
   }
 }

@@ -100,19 +100,19 @@ describe('wizard progress', () => {
 });
 
 describe('launch decision', () => {
-  const connections = [new Exchangers({ id: 11 }), new Exchangers({ id: 12 })];
+  const connections = [new Exchangers({ id: 11n }), new Exchangers({ id: 12n })];
   const base = { exchangers: connections, hasVimro: false };
 
   it.each([
-    ['Vimro', base, { kind: 'vimroPlans', exchangerId: 11 }],
-    ['VIMRO', { ...base, hasVimro: true }, { kind: 'vimroWizard', exchangerId: 11 }],
+    ['Vimro', base, { kind: 'vimroPlans', exchangerId: 11n }],
+    ['VIMRO', { ...base, hasVimro: true }, { kind: 'vimroWizard', exchangerId: 11n }],
     ['Orbisant Growth Portfolio', base, { kind: 'webLogin' }],
-    ['Vimro Growth', base, { kind: 'vimroPlans', exchangerId: 11 }],
-    ['Create Your Bot (Torvane)', base, { kind: 'torvaneWizard', exchangerId: 11 }],
-    [undefined, base, { kind: 'torvaneWizard', exchangerId: 11 }],
+    ['Vimro Growth', base, { kind: 'vimroPlans', exchangerId: 11n }],
+    ['Create Your Bot (Torvane)', base, { kind: 'torvaneWizard', exchangerId: 11n }],
+    [undefined, base, { kind: 'torvaneWizard', exchangerId: 11n }],
     ['Torvane', { ...base, exchangers: [] }, { kind: 'noExchanger' }],
     ['Vimro', { ...base, exchangers: [], hasVimro: true }, { kind: 'noExchanger' }],
-    ['Torvane', { ...base, exchangers: [new Exchangers({})] }, { kind: 'torvaneWizard', exchangerId: 0 }],
+    ['Torvane', { ...base, exchangers: [new Exchangers({})] }, { kind: 'torvaneWizard', exchangerId: 0n }],
     ['Torvane', { ...base, exchangers: undefined }, { kind: 'waitForProfile' }],
     ['Vimro', { ...base, exchangers: undefined }, { kind: 'waitForProfile' }],
     ['Growth', { ...base, exchangers: undefined }, { kind: 'webLogin' }],

@@ -14,9 +14,9 @@ export type LaunchDecision =
   | { readonly kind: 'waitForProfile' }
   | { readonly kind: 'noExchanger' }
   | { readonly kind: 'webLogin' }
-  | { readonly kind: 'vimroWizard'; readonly exchangerId: number }
-  | { readonly kind: 'vimroPlans'; readonly exchangerId: number }
-  | { readonly kind: 'torvaneWizard'; readonly exchangerId: number };
+  | { readonly kind: 'vimroWizard'; readonly exchangerId: bigint }
+  | { readonly kind: 'vimroPlans'; readonly exchangerId: bigint }
+  | { readonly kind: 'torvaneWizard'; readonly exchangerId: bigint };
 
 export interface LaunchContext {
   readonly name: string | undefined;
@@ -36,7 +36,7 @@ export function decideLaunch({ name, exchangers, hasVimro }: LaunchContext): Lau
   if (exchangers === undefined) return { kind: 'waitForProfile' };
   const first = exchangers[0];
   if (!first) return { kind: 'noExchanger' };
-  const exchangerId = first.id ?? 0;
+  const exchangerId = first.id ?? 0n;
   if (path === 'vimro') return hasVimro ? { kind: 'vimroWizard', exchangerId } : { kind: 'vimroPlans', exchangerId };
   return { kind: 'torvaneWizard', exchangerId };
 }

@@ -4,9 +4,9 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 
 export interface LaunchVimroDialogProps {
   /** The connection a new Vimro bot will trade on (0 when it has no id). */
-  exchangerId: number;
+  exchangerId: bigint;
   /** Launches the pending request for the months and opens the wizard above this dialog. */
-  onStart: (months: number, exchangerId: number) => void;
+  onStart: (months: number, exchangerId: bigint) => void;
 }
 
 /**

@@ -68,7 +68,7 @@ export function OurProductFeature() {
       hasVimro: product.checkVimroSubscription(),
     });
 
-  const startVimro = (months: number, exchangerId: number) => {
+  const startVimro = (months: number, exchangerId: bigint) => {
     product.launchVimroConfigurationPanel(months, exchangerId);
     void product.getCryptoSymbols();
     void navigator.pushPage(() => <VimroConfigurationPanelScreen />);

@@ -99,7 +99,7 @@ const progress = () => top().getByRole('progressbar', { name: 'Setup progress' }
 const notices = () => [...document.querySelectorAll('.zv-snackbar__message')].map((n) => n.textContent);
 
 describe('Vimro wizard', () => {
-  beforeEach(() => product.launchVimroConfigurationPanel(12, 4));
+  beforeEach(() => product.launchVimroConfigurationPanel(12, 4n));
 
   it('opens with the balance and pairs fetched, the year shown, and the bar half full', async () => {
     open(() => <VimroConfigurationPanelScreen />);
@@ -164,7 +164,7 @@ describe('Vimro wizard', () => {
 });
 
 describe('Torvane wizard', () => {
-  beforeEach(() => product.launchTorvaneConfigurationPanel(7));
+  beforeEach(() => product.launchTorvaneConfigurationPanel(7n));
 
   it('moves on unchecked to an empty summary, and back down step by step until it closes', async () => {
     const user = open(() => <ConfigurationPanelScreen />);
@@ -273,8 +273,8 @@ describe('Torvane wizard', () => {
 });
 
 describe('products page', () => {
-  const products = [new ProductTypeModel({ id: 1, name: 'Vimro' }), new ProductTypeModel({ id: 2, name: 'Create Your Bot (Torvane)' })];
-  const profile = (exchangers: Exchangers[]) => new UserModel({ id: 1, exchangers });
+  const products = [new ProductTypeModel({ id: 1n, name: 'Vimro' }), new ProductTypeModel({ id: 2n, name: 'Create Your Bot (Torvane)' })];
+  const profile = (exchangers: Exchangers[]) => new UserModel({ id: 1n, exchangers });
 
   async function openProducts(runningBots: RunningBotModel[] = []) {
     const user = open(() => <NewProductsScreen />);
@@ -288,12 +288,12 @@ describe('products page', () => {
     const user = await openProducts();
     await user.click(top().getByRole('button', { name: 'Launch Vimro' }));
     expect(screen.getByRole('dialog', { name: 'Loading Profile' })).toBeInTheDocument();
-    await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 31 })])));
+    await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 31n })])));
     expect(screen.queryByRole('dialog', { name: 'Loading Profile' })).toBeNull();
     const plans = screen.getByRole('dialog', { name: 'Vimro plans' });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await user.click(within(plans).getByRole('button', { name: 'Subs for 1 Year - 1800 USD' }));
-    expect([product.vimroRequest.qty, product.vimroRequest.exchangerId]).toEqual([12, 31]);
+    expect([product.vimroRequest.qty, product.vimroRequest.exchangerId]).toEqual([12, 31n]);
     expect(repositories.calls.map((c) => c.op)).toContain('getCryptoSymbols');
     expect(await top().findByLabelText('E.A Subscriptions Time')).toHaveValue('12 Month (360 Days)');
     // Back on the first step returns to the plans, which stayed open beneath the wizard.
@@ -304,11 +304,11 @@ describe('products page', () => {
   });
 
   it('goes straight to the one-month wizard for a user who runs a Vimro bot', async () => {
-    const user = await openProducts([new RunningBotModel({ id: 1, planId: 1 })]);
+    const user = await openProducts([new RunningBotModel({ id: 1n, planId: 1n })]);
     await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({})])));
     await user.click(top().getByRole('button', { name: 'Launch Vimro' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect([product.vimroRequest.qty, product.vimroRequest.exchangerId]).toEqual([1, 0]);
+    expect([product.vimroRequest.qty, product.vimroRequest.exchangerId]).toEqual([1, 0n]);
     expect(await screen.findByRole('heading', { name: 'Configuration Panel' })).toBeInTheDocument();
   });
 
@@ -327,7 +327,7 @@ describe('products page', () => {
     // The state holder still keeps the profile of whoever was logged in before.
     const auth = locator.get(AuthCubit);
     const earlier = auth.getProfile();
-    await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 99 })])));
+    await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 99n })])));
     await earlier;
     const user = await openProducts();
     await repositories.answer('getProfile', new DataFailed('offline'));
@@ -337,15 +337,15 @@ describe('products page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(notices()).toEqual(['Failed to load profile']);
     await user.click(top().getByRole('button', { name: 'Launch Vimro' }));
-    await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 5 })])));
+    await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 5n })])));
     expect(screen.getByRole('dialog', { name: 'Vimro plans' })).toBeInTheDocument();
   });
 
   it('lists the running bots newest first when their section is chosen, fetching again', async () => {
-    const user = await openProducts([new RunningBotModel({ id: 1, name: 'Old' })]);
+    const user = await openProducts([new RunningBotModel({ id: 1n, name: 'Old' })]);
     await user.click(top().getByRole('tab', { name: 'Running Bots' }));
     expect(top().getByRole('progressbar', { name: 'Loading running bots' })).toBeInTheDocument();
-    await repositories.answer('getRunningBots', new DataSuccess([new RunningBotModel({ id: 1, name: 'Old' }), new RunningBotModel({ id: 2, pair: 'ETH-USDT' })]));
+    await repositories.answer('getRunningBots', new DataSuccess([new RunningBotModel({ id: 1n, name: 'Old' }), new RunningBotModel({ id: 2n, pair: 'ETH-USDT' })]));
     expect(top().getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['1. Bot', '2. Old']);
     await user.click(top().getByRole('tab', { name: 'Our Products' }));
     expect(repositories.calls.map((c) => c.op)).toEqual(['getProfile', 'getProfile', 'getRunningBots', 'getProductTypes']);

@@ -42,7 +42,7 @@ function setUp() {
   return { repositories, cubit, states };
 }
 
-const bot = (id: number, planId: number) => new RunningBotModel({ id, planId });
+const bot = (id: bigint, planId: bigint) => new RunningBotModel({ id, planId });
 const pair = (symbol: string, price: number) =>
   new CryptoSymbolModel({ symbol, price, highPrice: price, lowPrice: price, openPrice: price, profit24: 0 });
 
@@ -51,20 +51,20 @@ describe('ProductCubit fetches', () => {
     const { repositories, cubit, states } = setUp();
     const promise = cubit.getProductTypes();
     expect(cubit.isLoadingProductTypes).toBe(true);
-    await repositories.answer(new DataSuccess([new ProductTypeModel({ id: 2 }), new ProductTypeModel({ id: 1 })]));
+    await repositories.answer(new DataSuccess([new ProductTypeModel({ id: 2n }), new ProductTypeModel({ id: 1n })]));
     await promise;
     expect(states).toEqual(['GatherProductTypesInit', 'GatherProductTypesSuccessful']);
     expect(cubit.isLoadingProductTypes).toBe(false);
-    expect(cubit.productTypes.map((p) => p.id)).toEqual([2, 1]);
+    expect(cubit.productTypes.map((p) => p.id)).toEqual([2n, 1n]);
   });
 
   it('holds running bots received as [A, B, C] as [C, B, A], in the same list object', async () => {
     const { repositories, cubit, states } = setUp();
     const held = cubit.runningBots;
     void cubit.getRunningBots();
-    await repositories.answer(new DataSuccess([bot(1, 2), bot(2, 2), bot(3, 2)]));
+    await repositories.answer(new DataSuccess([bot(1n, 2n), bot(2n, 2n), bot(3n, 2n)]));
     expect(states).toEqual(['GatherRunningBotsInit', 'GatherRunningBotsSuccessful']);
-    expect(held.map((b) => b.id)).toEqual([3, 2, 1]);
+    expect(held.map((b) => b.id)).toEqual([3n, 2n, 1n]);
     expect(cubit.runningBots).toBe(held);
   });
 
@@ -72,19 +72,19 @@ describe('ProductCubit fetches', () => {
     const { repositories, cubit, states } = setUp();
     expect(cubit.checkVimroSubscription()).toBe(false);
     void cubit.getRunningBots();
-    await repositories.answer(new DataSuccess([bot(1, 2), bot(2, 1)]));
+    await repositories.answer(new DataSuccess([bot(1n, 2n), bot(2n, 1n)]));
     void cubit.getRunningBots();
     await repositories.answer(new DataFailed('Failed to get running bots'));
     expect(states.slice(2)).toEqual(['GatherRunningBotsInit', 'GatherRunningBotsError']);
     expect(cubit.isLoadingRunningBots).toBe(false);
-    expect(cubit.runningBots.map((b) => b.id)).toEqual([2, 1]);
+    expect(cubit.runningBots.map((b) => b.id)).toEqual([2n, 1n]);
     expect(cubit.checkVimroSubscription()).toBe(true);
   });
 
   it('an empty success empties the list', async () => {
     const { repositories, cubit } = setUp();
     void cubit.getRunningBots();
-    await repositories.answer(new DataSuccess([bot(1, 1)]));
+    await repositories.answer(new DataSuccess([bot(1n, 1n)]));
     void cubit.getRunningBots();
     await repositories.answer(new DataSuccess([]));
     expect(cubit.runningBots).toEqual([]);
@@ -109,12 +109,12 @@ describe('ProductCubit pending requests', () => {
   it('launches Vimro with the months and the connection, and replaces the pending request', () => {
     const { cubit, states } = setUp();
     cubit.updateVimroConfigurationPanel(cubit.vimroRequest.copyWith({ name: 'Old', pairs: 'ETH-USDT' }));
-    cubit.launchVimroConfigurationPanel(12, 8);
+    cubit.launchVimroConfigurationPanel(12, 8n);
     expect(states).toEqual(['VimroDataChangeInit', 'VimroDataChanged', 'VimroDataChangeInit', 'VimroDataChanged']);
     expect(cubit.vimroRequest.toJson()).toEqual(
       expect.objectContaining({ name: 'VIMRO', pairs: null, total_margin: null }),
     );
-    expect([cubit.vimroRequest.qty, cubit.vimroRequest.exchangerId, cubit.vimroRequest.planId]).toEqual([12, 8, 1]);
+    expect([cubit.vimroRequest.qty, cubit.vimroRequest.exchangerId, cubit.vimroRequest.planId]).toEqual([12, 8n, 1n]);
   });
 
   it('two Torvane updates in a row emit four states and keep both edits', () => {
@@ -133,11 +133,11 @@ describe('ProductCubit pending requests', () => {
     cubit.updateTorvaneConfigurationPanel(cubit.torvaneRequest.copyWith({ orderType: 'market', name: 'x', limitPrice: 5 }));
     const before = cubit.torvaneRequest;
     expect([cubit.layer, cubit.isMultipleOrders, cubit.selectedOrderType]).toEqual([6, true, 1]);
-    cubit.launchTorvaneConfigurationPanel(3);
+    cubit.launchTorvaneConfigurationPanel(3n);
     expect(states).toHaveLength(10);
     expect([cubit.layer, cubit.isMultipleOrders, cubit.selectedOrderType]).toEqual([1, false, 0]);
     expect(cubit.torvaneRequest).not.toBe(before);
-    expect(cubit.torvaneRequest).toMatchObject({ exchangerId: 3, name: undefined, orderType: 'limit', limitPrice: 0, planId: 2, qty: 1, layers: 1 });
+    expect(cubit.torvaneRequest).toMatchObject({ exchangerId: 3n, name: undefined, orderType: 'limit', limitPrice: 0, planId: 2n, qty: 1, layers: 1 });
   });
 
   it.each([
@@ -167,8 +167,8 @@ describe('ProductCubit subscriptions', () => {
     ['Torvane', 'sendTorvaneRequest', 'subscribeTorvane'],
   ] as const)('%s: emits [Init, Success] and sends the pending request as it stands', async (kind, send, op) => {
     const { repositories, cubit, states } = setUp();
-    cubit.launchVimroConfigurationPanel(12, 5);
-    cubit.launchTorvaneConfigurationPanel(5);
+    cubit.launchVimroConfigurationPanel(12, 5n);
+    cubit.launchTorvaneConfigurationPanel(5n);
     states.length = 0;
     const sent = cubit[send]();
     expect(repositories.calls[0]?.op).toBe(op);

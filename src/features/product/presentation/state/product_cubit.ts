@@ -46,8 +46,8 @@ export class ProductCubit extends Cubit<ProductState> {
   private readonly _cryptoSymbols: CryptoSymbolModel[] = [];
   private readonly loading = { productTypes: false, runningBots: false, cryptoSymbols: false };
   private readonly sending = { vimro: false, torvane: false };
-  private _torvaneRequest = new SubscribeTorvaneRequest(1);
-  private _vimroRequest = new SubscribeVimroRequest(1, 1);
+  private _torvaneRequest = new SubscribeTorvaneRequest({ exchangerId: 1n });
+  private _vimroRequest = new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 });
   private _isMultipleOrders = false;
   private _layer = 1.0;
   private _selectedOrderType = LIMIT_ORDER_TAB;
@@ -140,9 +140,9 @@ export class ProductCubit extends Cubit<ProductState> {
   }
 
   /** A new pending Vimro subscription for `months` on the given exchange connection. */
-  launchVimroConfigurationPanel(months: number, exchangerId: number): void {
+  launchVimroConfigurationPanel(months: number, exchangerId: bigint): void {
     this.emit(new VimroDataChangeInit());
-    this._vimroRequest = new SubscribeVimroRequest(exchangerId, months);
+    this._vimroRequest = new SubscribeVimroRequest({ exchangerId, qty: months });
     this.emit(new VimroDataChanged());
   }
 
@@ -150,9 +150,9 @@ export class ProductCubit extends Cubit<ProductState> {
    * A new pending Torvane subscription. It starts as a limit order, the toggle's first tab, so
    * what the toggle shows selected is what the summary shows and what is sent.
    */
-  launchTorvaneConfigurationPanel(exchangerId: number): void {
+  launchTorvaneConfigurationPanel(exchangerId: bigint): void {
     this.emit(new TorvaneDataChangeInit());
-    this._torvaneRequest = new SubscribeTorvaneRequest(exchangerId).copyWith({ orderType: 'limit' });
+    this._torvaneRequest = new SubscribeTorvaneRequest({ exchangerId }).copyWith({ orderType: 'limit' });
     this._isMultipleOrders = false;
     this._layer = 1.0;
     this._selectedOrderType = LIMIT_ORDER_TAB;

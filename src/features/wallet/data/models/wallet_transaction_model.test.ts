@@ -14,12 +14,12 @@ describe('WalletTransactionModel', () => {
   it('reads every key and writes them back in the same order, absent ones as null', () => {
     const transaction = read(full);
     expect(transaction).toMatchObject({
-      userId: 7,
+      userId: 7n,
       amount: 25.5,
       type: 'credit',
       name: 'USDT Deposit',
       transactionType: 'deposit',
-      referenceId: 3,
+      referenceId: 3n,
       reference: 'subscription',
       createdAt: '2024-03-05T14:07:09.000Z',
       deletedAt: undefined,

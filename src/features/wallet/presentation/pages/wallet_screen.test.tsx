@@ -75,7 +75,7 @@ describe('WalletScreen', () => {
 
     // No profile loaded yet: the wallet asks for it.
     expect(calls()).toEqual(['getTransactions', 'getProfile']);
-    await auth.answer(new DataSuccess(new UserModel({ id: 1, depositAddress: 'TQx9deposit' })), 'getProfile');
+    await auth.answer(new DataSuccess(new UserModel({ id: 1n, depositAddress: 'TQx9deposit' })), 'getProfile');
     expect(screen.getByText('TQx9deposit')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
     expect(copyButton()).toBeEnabled();
@@ -86,7 +86,7 @@ describe('WalletScreen', () => {
 
   it('does not ask for the profile again when one is loaded, and shows a profile without an address as none', async () => {
     const first = open();
-    await auth.answer(new DataSuccess(new UserModel({ id: 1 })), 'getProfile');
+    await auth.answer(new DataSuccess(new UserModel({ id: 1n })), 'getProfile');
     first.view.unmount();
     open();
     expect(calls().filter((c) => c === 'getProfile')).toHaveLength(1);
