@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, jsonFloat, LosslessNumber, parseJson, stringifyJson } from './json_value';
+import { isJsonObject, jsonFloat, jsonInt, LosslessNumber, parseJson, stringifyJson } from './json_value';
 
 describe('parseJson', () => {
   it('keeps each number as written', () => {
@@ -71,6 +71,25 @@ describe('jsonFloat', () => {
 
   it.each([NaN, Infinity])('rejects %d', (n) => {
     expect(() => jsonFloat(n)).toThrow(RangeError);
+  });
+});
+
+describe('jsonInt', () => {
+  it.each([
+    [7, '7'],
+    [-0, '0'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    [0n, '0'],
+    [9007199254740993n, '9007199254740993'],
+    [2n ** 63n - 1n, '9223372036854775807'],
+    [-(2n ** 63n), '-9223372036854775808'],
+  ])('writes %s as %s', (n, literal) => {
+    expect(jsonInt(n).toString()).toBe(literal);
+  });
+
+  // Each of these would reach the server as another number than the one held, or be refused there.
+  it.each([[2 ** 53], [1.5], [NaN], [2n ** 63n], [-(2n ** 63n) - 1n]])('refuses %s', (n) => {
+    expect(() => jsonInt(n)).toThrow(RangeError);
   });
 });
 

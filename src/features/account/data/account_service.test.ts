@@ -65,6 +65,32 @@ describe('AccountService requests', () => {
     expect(server.seen.map((r) => [r.method, r.path, r.body])).toEqual([[method, path, body]]);
   });
 
+  it('addresses a connection read with the largest 64-bit ids by exactly those ids', async () => {
+    const largest = '9223372036854775807';
+    const exchange = '9223372036854775806';
+    server.reply('GET', 'users/exchangers', `{"success":true,"data":[{"id":${largest},"exchanger_id":${exchange},"exchanger":{"id":${exchange}}}]}`);
+    const connection = (await service.getExchangers()).data?.[0];
+    expect([connection?.id, connection?.exchangerId]).toEqual([2n ** 63n - 1n, 2n ** 63n - 2n]);
+
+    server.reply('PATCH', `users/exchangers/${largest}`, '{"success":true}');
+    server.reply('DELETE', `users/exchangers/${exchange}`, '{"success":true}');
+    server.reply('POST', 'users/exchangers', '{"success":true}');
+    await service.updateExchanger(keys, String(connection?.id));
+    await service.deleteExchanger(String(connection?.exchanger?.id));
+    await service.createExchanger(new CreateExchangerRequest({ ...keys, exchangerId: connection?.exchangerId }));
+    expect(server.seen.slice(1).map((r) => [r.method, r.path])).toEqual([
+      ['PATCH', `users/exchangers/${largest}`],
+      ['DELETE', `users/exchangers/${exchange}`],
+      ['POST', 'users/exchangers'],
+    ]);
+    expect(server.seen.at(-1)?.body).toContain(`"exchanger_id":${exchange},`);
+  });
+
+  it('refuses the whole list when an id does not fit in 64 bits', async () => {
+    server.reply('GET', 'users/exchangers', '{"success":true,"data":[{"id":7},{"id":9223372036854775808}]}');
+    await expect(service.getExchangers()).rejects.toThrow('ExchangerModel.id: integer 9223372036854775808 does not fit in 64 bits');
+  });
+
   it.each(['', 'null', 'undefined', '7/../../auth/login', '../7', '-1', '1.5', ' 7'])(
     'never requests an exchanger path for the id %j',
     async (id) => {

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { ApiClient } from '@/core/utils/network/api_client';
+import { parseJson } from '@/core/utils/json/json_value';
 import { sendJson, startHttpServer, unreachableBaseUrl } from '@/core/utils/network/test_server';
+import { UserModel } from '@/features/auth';
 import { SubscribeTorvaneRequest } from '../data/models/subscribe_torvane_request';
 import { SubscribeVimroRequest } from '../data/models/subscribe_vimro_request';
 import { ProductService } from '../data/product_service';
@@ -69,6 +71,18 @@ describe('ProductRepository subscriptions', () => {
     expect(result).toEqual(new DataSuccess(true));
     expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/subscriptions' });
     expect(server.seen[0]?.body).toBe('{"name":"VIMRO","total_margin":500,"pairs":"BTC-USDT","exchanger_id":4,"plan_id":1,"qty":12}');
+  });
+
+  it('sends the connection id of a profile exactly, up to the largest 64-bit id', async () => {
+    reply.body = '{"success":true}';
+    const profile = UserModel.fromJson(parseJson('{"exchangers":[{"id":9223372036854775807}]}'));
+    const exchangerId = profile.exchangers?.[0]?.id ?? 0n;
+    await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId, qty: 12 }));
+    await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId }));
+    expect(server.seen.map((r) => r.body)).toEqual([
+      expect.stringContaining('"exchanger_id":9223372036854775807,'),
+      expect.stringContaining('"exchanger_id":9223372036854775807,'),
+    ]);
   });
 
   it('posts the Torvane body to the same path', async () => {

@@ -97,6 +97,37 @@ describe('ExchangerListScreen', () => {
     expect(stack()).toEqual(['/app', '/exchanger-list']);
   });
 
+  it('edits and deletes a connection whose ids are beyond 2^53 by exactly those ids', async () => {
+    const connection = '9223372036854775807';
+    const exchange = '9007199254740993';
+    const body = JSON.stringify({ success: true, data: [connectionJson({ id: 1, exchangeId: 2 })] })
+      .replace('"id":1', `"id":${connection}`)
+      .replaceAll('"id":2', `"id":${exchange}`)
+      .replace('"exchanger_id":2', `"exchanger_id":${exchange}`);
+    server.reply('GET', 'users/exchangers', body);
+    const { user } = mountAccount(server, '/app', screens);
+    act(() => void appNavigator.push('/exchanger-list'));
+    await settle();
+    server.reply('DELETE', `users/exchangers/${exchange}`, '{"success":true}');
+    server.reply('GET', 'users/exchangers', body);
+    await user.click(await screen.findByRole('button', { name: 'Delete OKX' }));
+    await user.click(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    await user.click(await screen.findByRole('button', { name: /^OKX/ }));
+    await settle();
+    server.reply('PATCH', `users/exchangers/${connection}`, '{"success":true}');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Update Exchanger' })).toHaveTextContent('Update exchanger integration success'));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(server.calls().slice(0, 4)).toEqual([
+      'GET users/exchangers',
+      `DELETE users/exchangers/${exchange}`,
+      'GET users/exchangers',
+      `PATCH users/exchangers/${connection}`,
+    ]);
+  });
+
   it('reports a failed deletion and keeps the list', async () => {
     const { user } = await openList(connectionJson());
     server.reply('DELETE', 'users/exchangers/3', '{"success":false}', 404);

@@ -45,6 +45,12 @@ describe('WalletTransactionModel', () => {
     expect(() => read(`{"amount":${amount}}`)).toThrow(JsonReadError);
   });
 
+  it('reads and writes back a reference beyond 2^53 exactly', () => {
+    const transaction = read('{"reference_id":9007199254740993}');
+    expect(transaction.referenceId).toBe(9007199254740993n);
+    expect(stringifyJson(transaction)).toContain('"reference_id":9007199254740993,');
+  });
+
   it('keeps a type that is neither credit nor debit as sent', () => {
     expect(read('{"type":"transfer"}').type).toBe('transfer');
   });
