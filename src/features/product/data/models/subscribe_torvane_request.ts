@@ -1,5 +1,5 @@
-import { defineRecord, float, int, required, safeInt, text, type RecordInit } from '@/core/utils/json/define_record';
-import { presentOnly } from './request_fields';
+import { defineRecord, float, required, safeInt, text, type RecordInit } from '@/core/utils/json/define_record';
+import { presentOnly, subscriptionFields } from './request_fields';
 import { TORVANE_PLAN_ID } from './running_bot_model';
 
 export type OrderType = 'limit' | 'market';
@@ -15,12 +15,7 @@ export interface TorvaneChanges {
 }
 
 const fields = {
-  name: text('name'),
-  totalMargin: safeInt('total_margin'),
-  pairs: text('pairs'),
-  exchangerId: required(int('exchanger_id')),
-  planId: required(int('plan_id')),
-  qty: required(safeInt('qty')),
+  ...subscriptionFields,
   strategy: required(text('strategy')),
   orderType: text('order_type'),
   limitPrice: required(float('limit_price')),
