@@ -66,6 +66,10 @@ describe('RecordReader', () => {
     expect(r.string('toString')).toBeUndefined();
   });
 
+  it('refuses an integer of a megabyte of digits as beyond 64 bits', () => {
+    expect(attempt(() => reader(`{"v":${'9'.repeat(1 << 20)}}`).int('v'))).toMatch(/does not fit in 64 bits$/);
+  });
+
   it('uses the last value of a repeated key', () => {
     expect(reader('{"id":"1","id":2}').int('id')).toBe(2n);
   });

@@ -51,8 +51,9 @@ export class RecordReader {
   int(key: string): bigint | undefined {
     const literal = this.integerLiteral(key);
     if (literal === undefined) return undefined;
-    const n = BigInt(literal);
-    if (n < INT64_MIN || n > INT64_MAX) {
+    // JSON has no leading zeros, so a longer literal is out of range without parsing it.
+    const n = literal.length <= INT64_MIN.toString().length ? BigInt(literal) : undefined;
+    if (n === undefined || n < INT64_MIN || n > INT64_MAX) {
       throw new JsonReadError(`${this.where(key)}: integer ${literal} does not fit in 64 bits`);
     }
     return n;
