@@ -163,6 +163,7 @@ function withSession(installed: () => Promise<string> = async () => '1.4.0') {
   const preparing = deferred<void>();
   const session: SessionEvents = {
     prepare: () => (timeline.push('prepare'), preparing.promise),
+    signedIn: () => void timeline.push('signedIn'),
     started: () => void timeline.push('started'),
     ended: () => void timeline.push('ended'),
   };
@@ -173,9 +174,9 @@ function withSession(installed: () => Promise<string> = async () => '1.4.0') {
 
 describe('AuthCubit and the session', () => {
   it.each([
-    ['login', 'login', (c: AuthCubit) => c.login('a@x', 'pw'), ['LoginInit', 'prepare', 'LoginSuccessful', 'ended', 'started']],
-    ['register', 'register', (c: AuthCubit) => c.register('a', 'f', 'l', 'p', 'n'), ['RegisterInit', 'prepare', 'RegisterSuccessful', 'ended']],
-  ] as const)('a successful %s waits for the session to be ready, then ends the earlier one after its own answer', async (_op, repoOp, run, expected) => {
+    ['login', 'login', (c: AuthCubit) => c.login('a@x', 'pw'), ['LoginInit', 'prepare', 'LoginSuccessful', 'signedIn', 'started']],
+    ['register', 'register', (c: AuthCubit) => c.register('a', 'f', 'l', 'p', 'n'), ['RegisterInit', 'prepare', 'RegisterSuccessful', 'signedIn']],
+  ] as const)('a successful %s waits for the session to be ready, then reports the sign-in after its own answer', async (_op, repoOp, run, expected) => {
     const { repository, cubit, timeline, prepared } = withSession();
     repository.answer(repoOp, new DataSuccess(session));
     const running = run(cubit);

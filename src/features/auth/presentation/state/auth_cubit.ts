@@ -54,8 +54,8 @@ export const LOGIN_STATUS_DELAY_MS = 1000;
  * Runs the authentication operations for the screens and keeps the user-wide figures they show.
  * Operations never raise; their outcome is the states they emit and the members they set.
  *
- * One holder serves one session: a login, a registration and a logout end it (after their own
- * answer is out), and the screens that come next get a new, empty one.
+ * One holder serves one session: it tells the session about sign-ins and the logout after its own
+ * answer is out, and the screens that come next may get a new, empty holder.
  */
 export class AuthCubit extends Cubit<AuthState> {
   private _isLoading = false;
@@ -120,7 +120,7 @@ export class AuthCubit extends Cubit<AuthState> {
       return;
     }
     this.emit(new LoginSuccessful(response));
-    this.session.ended();
+    this.session.signedIn();
     this.session.started();
   }
 
@@ -136,7 +136,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
     await preparing;
     this.emit(new RegisterSuccessful(response));
-    this.session.ended();
+    this.session.signedIn();
   }
 
   async verifyOtp(code: string): Promise<void> {
