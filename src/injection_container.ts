@@ -1,16 +1,13 @@
 import { ServiceLocator, token } from '@/core/di/service_locator';
 import { ApiClient, CONNECT_TIMEOUT_MS, defaultBaseUrl } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
-import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { HistoryCubit, HistoryRepository, HistoryService } from '@/features/history';
-import { CryptoCubit, CryptoRepository, CryptoService } from '@/features/home';
-import { ProductCubit, ProductRepository, ProductService } from '@/features/product';
-import { WalletCubit, WalletRepository, WalletService } from '@/features/wallet';
+import { installedAppVersion } from '@/platform/app_version';
 import type { SecureStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
+import { SessionScope } from './session_scope';
 
 /** The process-wide service locator; screens ask it for their state holder. */
 export const sl = new ServiceLocator();
@@ -24,12 +21,10 @@ export interface DependencyOptions {
 }
 
 /**
- * Feature indexes export their screens only as lazyScreen wrappers, so importing an index here keeps
- * every screen out of the entry chunk (the size check in npm test would say otherwise).
- *
- * Fills the locator: the secure store, the interceptor and the API client as single instances,
- * then services, repositories and state holders, each built on first use from what the locator
- * holds at that moment. Nothing is ever replaced or reset.
+ * Fills the locator with what the first screens need: the secure store, the interceptor and the API
+ * client as single instances, the authentication service and repository built on first use, and
+ * the session scope with the authentication state holder, one per session. The other features'
+ * objects arrive when the session scope prepares the first session.
  */
 export async function initializeDependencies(locator: ServiceLocator = sl, options: DependencyOptions = {}): Promise<void> {
   locator.registerSingleton(SecureStoreKey, (options.secureStore ?? createSecureStore)());
@@ -38,27 +33,10 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
   client.interceptors.push(locator.get(AuthInterceptor));
   locator.registerSingleton(ApiClient, client);
 
-  // Services
   locator.registerLazySingleton(AuthService, () => new AuthService(locator.get(ApiClient)));
-  locator.registerLazySingleton(CryptoService, () => new CryptoService(locator.get(ApiClient)));
-  locator.registerLazySingleton(AccountService, () => new AccountService(locator.get(ApiClient)));
-  locator.registerLazySingleton(ProductService, () => new ProductService(locator.get(ApiClient)));
-  locator.registerLazySingleton(WalletService, () => new WalletService(locator.get(ApiClient)));
-  locator.registerLazySingleton(HistoryService, () => new HistoryService(locator.get(ApiClient)));
-
-  // Repositories
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(locator.get(AuthService), locator.get(SecureStoreKey)));
-  locator.registerLazySingleton(CryptoRepository, () => new CryptoRepository(locator.get(CryptoService)));
-  locator.registerLazySingleton(AccountRepository, () => new AccountRepository(locator.get(AccountService)));
-  locator.registerLazySingleton(ProductRepository, () => new ProductRepository(locator.get(ProductService)));
-  locator.registerLazySingleton(WalletRepository, () => new WalletRepository(locator.get(WalletService)));
-  locator.registerLazySingleton(HistoryRepository, () => new HistoryRepository(locator.get(HistoryService)));
 
-  // State holders
-  locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
-  locator.registerLazySingleton(CryptoCubit, () => new CryptoCubit(locator.get(CryptoRepository)));
-  locator.registerLazySingleton(AccountCubit, () => new AccountCubit(locator.get(AccountRepository)));
-  locator.registerLazySingleton(ProductCubit, () => new ProductCubit(locator.get(ProductRepository), locator.get(CryptoRepository)));
-  locator.registerLazySingleton(WalletCubit, () => new WalletCubit(locator.get(WalletRepository)));
-  locator.registerLazySingleton(HistoryCubit, () => new HistoryCubit(locator.get(HistoryRepository)));
+  const session = new SessionScope(locator);
+  locator.registerSingleton(SessionScope, session);
+  locator.registerPerSession(AuthCubit, () => new AuthCubit(locator.get(AuthRepository), installedAppVersion, session));
 }

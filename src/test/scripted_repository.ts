@@ -48,8 +48,18 @@ export class ScriptedRepository<R extends object> {
   }
 
   /** Settles the oldest open call (of `op`, when given) and lets the screens react. */
-  async answer(result: DataState<unknown>, op?: keyof R & string): Promise<void> {
-    const index = op === undefined ? 0 : this.waiting.findIndex((w) => w.op === op);
+  answer(result: DataState<unknown>, op?: keyof R & string): Promise<void> {
+    return this.settle(result, op, 'oldest');
+  }
+
+  /** Settles the newest open call (of `op`, when given): an answer overtaking an earlier one. */
+  answerNewest(result: DataState<unknown>, op?: keyof R & string): Promise<void> {
+    return this.settle(result, op, 'newest');
+  }
+
+  private async settle(result: DataState<unknown>, op: string | undefined, which: 'oldest' | 'newest'): Promise<void> {
+    const matches = (w: Waiting) => op === undefined || w.op === op;
+    const index = which === 'oldest' ? this.waiting.findIndex(matches) : this.waiting.findLastIndex(matches);
     const next = index < 0 ? undefined : this.waiting.splice(index, 1)[0];
     if (!next) throw new Error(op ? `no ${op} call is waiting` : 'no repository call is waiting');
     await act(async () => {

@@ -10,20 +10,29 @@ export function token<T>(description: string): InterfaceToken<T> {
   return { description };
 }
 
-type Entry = { instance?: unknown; factory?: () => unknown };
+type Entry = { instance?: unknown; factory?: () => unknown; perSession: boolean };
 
-/** Holds single instances, built at registration or on first use; never reset. */
+/**
+ * Holds the app's objects. Single instances live for the whole process. Per-session ones (the
+ * holders of a user's data) are built on first use within a session and closed when the next
+ * session starts, so whatever the earlier user left in them is out of reach.
+ */
 export class ServiceLocator {
   private readonly entries = new Map<unknown, Entry>();
 
   registerSingleton<T>(key: Token<T>, instance: T): void {
     this.assertFree(key);
-    this.entries.set(key, { instance });
+    this.entries.set(key, { instance, perSession: false });
   }
 
   registerLazySingleton<T>(key: Token<T>, factory: () => T): void {
     this.assertFree(key);
-    this.entries.set(key, { factory });
+    this.entries.set(key, { factory, perSession: false });
+  }
+
+  registerPerSession<T>(key: Token<T>, factory: () => T): void {
+    this.assertFree(key);
+    this.entries.set(key, { factory, perSession: true });
   }
 
   isRegistered<T>(key: Token<T>): boolean {
@@ -33,11 +42,21 @@ export class ServiceLocator {
   get<T>(key: Token<T>): T {
     const entry = this.entries.get(key);
     if (!entry) throw new Error(`Nothing is registered for ${describe(key)}`);
-    if (entry.factory) {
+    if (!('instance' in entry) && entry.factory) {
       entry.instance = entry.factory();
-      delete entry.factory;
+      if (!entry.perSession) delete entry.factory;
     }
     return entry.instance as T;
+  }
+
+  /** Closes every per-session object built so far; the next request for one builds it anew. */
+  startNewSession(): void {
+    for (const entry of this.entries.values()) {
+      if (!entry.perSession || !('instance' in entry)) continue;
+      const instance = entry.instance as { close?: () => void };
+      delete entry.instance;
+      instance.close?.();
+    }
   }
 
   private assertFree(key: unknown): void {

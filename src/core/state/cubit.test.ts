@@ -6,13 +6,7 @@ class Busy {}
 class Done {
   constructor(readonly value: number) {}
 }
-class Snapshot {
-  // Compared by identity, like the history states.
-  equals(other: unknown): boolean {
-    return other === this;
-  }
-}
-type S = Idle | Busy | Done | Snapshot;
+type S = Idle | Busy | Done;
 
 class TestCubit extends Cubit<S> {
   constructor() {
@@ -30,22 +24,36 @@ function record(cubit: TestCubit): S[] {
 }
 
 describe('Cubit', () => {
-  it('drops a state of the same class as the current one, whatever its fields', () => {
+  it('delivers every new state, even one of the same class as the current one', () => {
     const cubit = new TestCubit();
     const seen = record(cubit);
     cubit.push(new Busy());
     cubit.push(new Done(1));
     cubit.push(new Done(2));
-    expect(seen.map((s) => s.constructor.name)).toEqual(['Busy', 'Done']);
-    expect((cubit.state as Done).value).toBe(1);
+    expect(seen.map((s) => s.constructor.name)).toEqual(['Busy', 'Done', 'Done']);
+    expect((cubit.state as Done).value).toBe(2);
   });
 
-  it('lets the very first emission through even when it equals the initial state', () => {
+  it('drops only the current state object emitted again', () => {
     const cubit = new TestCubit();
     const seen = record(cubit);
-    cubit.push(new Idle());
-    cubit.push(new Idle());
-    expect(seen).toHaveLength(1);
+    cubit.push(cubit.state);
+    const done = new Done(1);
+    cubit.push(done);
+    cubit.push(done);
+    expect(seen).toEqual([done]);
+  });
+
+  it('emits nothing once closed, but finishes the delivery under way', () => {
+    const cubit = new TestCubit();
+    const heard: string[] = [];
+    cubit.listen(() => cubit.close());
+    cubit.listen((s) => heard.push(s.constructor.name));
+    cubit.push(new Busy());
+    cubit.push(new Done(1));
+    expect(heard).toEqual(['Busy']);
+    expect(cubit.isClosed).toBe(true);
+    expect(cubit.state).toBeInstanceOf(Busy);
   });
 
   it('delivers two states emitted in one tick, in order, synchronously', () => {
@@ -54,16 +62,6 @@ describe('Cubit', () => {
     cubit.push(new Busy());
     cubit.push(new Done(3));
     expect(seen.map((s) => s.constructor.name)).toEqual(['Busy', 'Done']);
-  });
-
-  it('honours a state family that compares by identity', () => {
-    const cubit = new TestCubit();
-    const seen = record(cubit);
-    const a = new Snapshot();
-    cubit.push(a);
-    cubit.push(new Snapshot());
-    cubit.push(cubit.state);
-    expect(seen).toHaveLength(2);
   });
 
   it('a state emitted by a listener reaches every listener after the state that caused it', () => {
@@ -79,8 +77,8 @@ describe('Cubit', () => {
     expect(first).toEqual(['Busy', 'Done']);
     expect(second).toEqual(['Busy', 'Done']);
     expect(cubit.state).toBeInstanceOf(Done);
-    // The dedupe rule still compares with the latest state, delivered or not.
-    cubit.push(new Done(2));
+    // The current state is the latest emitted, delivered or not.
+    cubit.push(cubit.state);
     expect(second).toEqual(['Busy', 'Done']);
   });
 

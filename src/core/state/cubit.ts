@@ -1,29 +1,15 @@
 export type Listener<S> = (state: S) => void;
 
 /**
- * States compare equal when they are of the same class, unless the state
- * declares its own rule through `equals`.
+ * A state holder: keeps its current state and tells listeners about each new one.
+ *
+ * Every new state object reaches the listeners, even one of the same class as the current state:
+ * a screen that redraws on "loaded" then always agrees with the holder's fields. Only emitting the
+ * current object itself again is dropped.
  */
-export interface EquatableState {
-  equals(other: unknown): boolean;
-}
-
-function isEquatable(value: unknown): value is EquatableState {
-  return typeof value === 'object' && value !== null && typeof (value as EquatableState).equals === 'function';
-}
-
-export function statesEqual(a: unknown, b: unknown): boolean {
-  if (isEquatable(a)) return a.equals(b);
-  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
-    return Object.getPrototypeOf(a) === Object.getPrototypeOf(b);
-  }
-  return Object.is(a, b);
-}
-
-/** A state holder: keeps its current state and tells listeners about each new one. */
 export abstract class Cubit<S> {
   private current: S;
-  private emitted = false;
+  private closed = false;
   private readonly listeners = new Set<Listener<S>>();
   private readonly undelivered: S[] = [];
   private delivering = false;
@@ -36,10 +22,18 @@ export abstract class Cubit<S> {
     return this.current;
   }
 
-  /** Drops a state equal to the current one, except as the very first emission. */
+  /** True once the holder's session has ended: it emits nothing more. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Ends the holder: later states are dropped; a delivery under way still reaches every listener. */
+  close(): void {
+    this.closed = true;
+  }
+
   protected emit(state: S): void {
-    if (this.emitted && statesEqual(this.current, state)) return;
-    this.emitted = true;
+    if (this.closed || Object.is(this.current, state)) return;
     this.current = state;
     this.undelivered.push(state);
     // A state emitted by a listener waits until every listener has seen the one before it,

@@ -72,8 +72,10 @@ describe('useCubitListener', () => {
     render(<Listener cubit={cubit} seen={seen} />);
     expect(seen).toEqual([]);
     act(() => cubit.pushPair());
-    act(() => cubit.push(new Done()));
+    act(() => cubit.push(cubit.state));
     expect(seen).toEqual(['Busy', 'Done']);
+    act(() => cubit.push(new Done()));
+    expect(seen).toEqual(['Busy', 'Done', 'Done']);
   });
 
   it('calls the latest callback and stops at unmount', () => {

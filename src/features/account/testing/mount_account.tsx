@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ServiceProvider } from '@/core/di/service_context';
@@ -36,8 +36,6 @@ export function mountAccount(server: ScriptedServer, initialPath: string, screen
   return { user: userEvent.setup(), auth, account, store };
 }
 
-/** Lets the (instant, in jsdom) transitions and pending replies report their end. */
-export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 /** The texts of the notices on screen, errors and successes alike, oldest first. */
 export function noticeTexts(): string[] {

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { snackbarController } from '@/theme/dialogs/snackbar';
 import { connectionJson, startScriptedServer, type ScriptedServer } from '../../testing/account_server';
-import { mountAccount, noticeTexts, settle, stack } from '../../testing/mount_account';
+import { settle } from '@/test/screen_harness';
+import { mountAccount, noticeTexts, stack } from '../../testing/mount_account';
 import { CreateExchangerScreen } from './create_exchanger_screen';
 import { ExchangerListScreen } from './exchanger_list_screen';
 

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { snackbarController } from '@/theme/dialogs/snackbar';
 import { startScriptedServer, type ScriptedServer } from '../../testing/account_server';
-import { mountAccount, noticeTexts, settle, stack } from '../../testing/mount_account';
+import { settle } from '@/test/screen_harness';
+import { mountAccount, noticeTexts, stack } from '../../testing/mount_account';
 import { documentAddress, docsBaseUrl, faqPath, launchDocument, termsAndConditionsPath, tradeContactEmail } from '../components/support_documents';
 import { ChangePasswordScreen, passwordFormProblem } from './change_password_screen';
 import { EditProfileScreen } from './edit_profile_screen';

@@ -1,6 +1,7 @@
 import { DataSuccess, type DataState } from '@/core/helpers/data_state';
 import { guarded } from '@/core/helpers/repository_calls';
 import { Cubit } from '@/core/state/cubit';
+import { LatestLoad, refill } from '@/core/state/latest_load';
 import type { CreateExchangerRequest } from '../../data/models/create_exchanger_request';
 import type { ExchangerModel } from '../../data/models/exchanger_model';
 import type { UpdateProfileRequest } from '../../data/models/update_profile_request';
@@ -31,19 +32,19 @@ type StateClass = new () => AccountState;
 
 /** Runs the account operations for the account screens and keeps the user's exchange connections. */
 export class AccountCubit extends Cubit<AccountState> {
-  private _isLoadingExchangers = false;
   private readonly _exchangers: ExchangerModel[] = [];
+  private readonly exchangersLoad = new LatestLoad(this);
 
   constructor(private readonly repository: AccountRepository) {
     super(new AccountInitial());
   }
 
-  /** True while a list load waits for its result. */
+  /** True while the latest list load waits for its result. */
   get isLoadingExchangers(): boolean {
-    return this._isLoadingExchangers;
+    return this.exchangersLoad.isLoading;
   }
 
-  /** The connections of the last successful load; the same list for the holder's life. */
+  /** The connections of the latest successful load; the same list for the holder's life. */
   get exchangers(): readonly ExchangerModel[] {
     return this._exchangers;
   }
@@ -58,16 +59,15 @@ export class AccountCubit extends Cubit<AccountState> {
     return this.run(UpdateProfileInit, UpdateProfileSuccess, UpdateProfileFailed, () => this.repository.updateProfile(request));
   }
 
-  async getExchangers(): Promise<void> {
-    this._isLoadingExchangers = true;
-    this.emit(new GetExchangerListInit());
-    const result = await guarded(() => this.repository.getExchangers());
-    this._isLoadingExchangers = false;
-    if (result instanceof DataSuccess) {
-      this._exchangers.length = 0;
-      this._exchangers.push(...(result.data ?? []));
-    }
-    this.emit(new GetExchangerListFinished());
+  getExchangers(): Promise<void> {
+    return this.exchangersLoad.run(
+      () => this.repository.getExchangers(),
+      () => this.emit(new GetExchangerListInit()),
+      (result) => {
+        if (result instanceof DataSuccess) refill(this._exchangers, result.data);
+        this.emit(new GetExchangerListFinished());
+      },
+    );
   }
 
   createExchanger(request: CreateExchangerRequest): Promise<void> {

@@ -1,4 +1,4 @@
-/** The states of AccountCubit; none carries data, and two are equal exactly when they are of the same class. */
+/** The states of AccountCubit; none carries data: screens read the holder's fields. */
 export abstract class AccountState {}
 
 export class AccountInitial extends AccountState {}

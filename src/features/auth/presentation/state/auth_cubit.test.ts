@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import type { SessionEvents } from '@/core/di/session_events';
 import { parseJson } from '@/core/utils/json/json_value';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import type { AuthService } from '../../data/auth_service';
@@ -142,23 +143,89 @@ describe('AuthCubit state sequences', () => {
     expect(cubit.isLoading).toBe(false);
   });
 
-  it('logout emits its two states and keeps every member', async () => {
+  it('an answer that arrives once the holder was closed changes nothing and emits nothing', async () => {
     const { repository, cubit, names } = setUp();
-    const notices = [new NotificationModel({ id: 1n })];
-    repository
-      .answer('getProfile', new DataSuccess(new UserModel({ id: 5n })))
-      .answer('getBalance', new DataSuccess(twoExchanges))
-      .answer('getNotifications', new DataSuccess(notices));
-    await cubit.getProfile();
-    await cubit.getBalance();
-    await cubit.getNotification();
+    const profile = deferred<DataState<UserModel>>();
+    repository.answer('getProfile', profile.promise);
+    const loading = cubit.getProfile();
+    cubit.close();
+    profile.resolve(new DataSuccess(new UserModel({ id: 5n })));
+    await loading;
+    expect(names()).toEqual(['GetProfileInit']);
+    expect(cubit.user).toBeUndefined();
+  });
+});
+
+/** Records what the holder tells the session, beside the states it emits, in one timeline. */
+function withSession(installed: () => Promise<string> = async () => '1.4.0') {
+  const repository = new ScriptedRepository();
+  const timeline: string[] = [];
+  const preparing = deferred<void>();
+  const session: SessionEvents = {
+    prepare: () => (timeline.push('prepare'), preparing.promise),
+    signedIn: () => void timeline.push('signedIn'),
+    started: () => void timeline.push('started'),
+    ended: () => void timeline.push('ended'),
+  };
+  const cubit = new AuthCubit(repository, installed, session);
+  cubit.listen((state) => timeline.push(state.constructor.name));
+  return { repository, cubit, timeline, prepared: () => preparing.resolve() };
+}
+
+describe('AuthCubit and the session', () => {
+  it.each([
+    ['login', 'login', (c: AuthCubit) => c.login('a@x', 'pw'), ['LoginInit', 'prepare', 'LoginSuccessful', 'signedIn', 'started']],
+    ['register', 'register', (c: AuthCubit) => c.register('a', 'f', 'l', 'p', 'n'), ['RegisterInit', 'prepare', 'RegisterSuccessful', 'signedIn']],
+  ] as const)('a successful %s waits for the session to be ready, then reports the sign-in after its own answer', async (_op, repoOp, run, expected) => {
+    const { repository, cubit, timeline, prepared } = withSession();
+    repository.answer(repoOp, new DataSuccess(session));
+    const running = run(cubit);
+    await vi.waitFor(() => expect(repository.calls).toHaveLength(1));
+    await Promise.resolve();
+    expect(timeline).toEqual(expected.slice(0, 2));
+    prepared();
+    await running;
+    expect(timeline).toEqual(expected);
+  });
+
+  it('a refused login leaves the session alone', async () => {
+    const { repository, cubit, timeline } = withSession();
+    repository.answer('login', failed);
+    await cubit.login('a@x', 'pw');
+    expect(timeline).toEqual(['LoginInit', 'prepare', 'LoginError']);
+  });
+
+  it('logout removes the stored session, then ends the session after LogOutSuccessful', async () => {
+    const { repository, cubit, timeline } = withSession();
     await cubit.logout();
-    expect(names().slice(-2)).toEqual(['LogOutInit', 'LogOutSuccessful']);
-    expect(repository.calls.at(-1)).toEqual(['logout']);
-    expect(cubit.user?.id).toBe(5n);
-    expect(cubit.userBalance).toBe(twoExchanges);
-    expect(cubit.totalBalance).toBe(3.75);
-    expect(cubit.notifications).toBe(notices);
+    expect(repository.calls).toEqual([['logout']]);
+    expect(timeline).toEqual(['LogOutInit', 'LogOutSuccessful', 'ended']);
+  });
+
+  it('a stored session starts during the splash hold; the answer still waits the full second', async () => {
+    vi.useFakeTimers();
+    const { repository, cubit, timeline, prepared } = withSession();
+    repository.answer('checkLoginStatus', new DataSuccess(true));
+    const done = cubit.checkLoginStatus();
+    await vi.advanceTimersByTimeAsync(10);
+    prepared();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(timeline).toEqual(['GatherLoginInfoInit', 'prepare', 'started']);
+    await vi.advanceTimersByTimeAsync(LOGIN_STATUS_DELAY_MS - 30);
+    expect(timeline).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(timeline.at(-1)).toBe('UserLoggedIn');
+    await done;
+  });
+
+  it('without a stored session nothing starts', async () => {
+    vi.useFakeTimers();
+    const { repository, cubit, timeline } = withSession();
+    repository.answer('checkLoginStatus', new DataSuccess(false));
+    const done = cubit.checkLoginStatus();
+    await vi.advanceTimersByTimeAsync(LOGIN_STATUS_DELAY_MS);
+    await done;
+    expect(timeline).toEqual(['GatherLoginInfoInit', 'UserNotLoggedIn']);
   });
 });
 
@@ -286,9 +353,9 @@ describe('AuthCubit members', () => {
   });
 
   it.each([
-    ['in call order', [0, 1], 4],
-    ['in reverse order', [1, 0], 3.75],
-  ])('two overlapping getBalance calls answered %s: one Init, one Successful, the last answer wins', async (_name, order, total) => {
+    ['in call order', [0, 1]],
+    ['in reverse order', [1, 0]],
+  ])('two overlapping getBalance calls answered %s: the later call wins, and the earlier answer ends nothing', async (_name, order) => {
     const { repository, cubit, names } = setUp();
     const answers = [deferred<DataState<UserBalanceModel>>(), deferred<DataState<UserBalanceModel>>()];
     const records = [twoExchanges, balance('{"exchanger_balance":[{"balance":4.0,"exchanger_name":"C"}]}')];
@@ -298,9 +365,9 @@ describe('AuthCubit members', () => {
       answers[i]!.resolve(new DataSuccess(records[i]!));
       await runs[i];
     }
-    expect(names()).toEqual(['GetBalanceInit', 'GetBalanceSuccessful']);
-    expect(cubit.totalBalance).toBe(total);
-    expect(cubit.userBalance).toBe(records[order[1]!]);
+    expect(names()).toEqual(['GetBalanceInit', 'GetBalanceInit', 'GetBalanceSuccessful']);
+    expect(cubit.totalBalance).toBe(4);
+    expect(cubit.userBalance).toBe(records[1]);
   });
 });
 

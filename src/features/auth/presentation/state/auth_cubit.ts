@@ -1,6 +1,8 @@
-import { Cubit } from '@/core/state/cubit';
+import { outsideSessions, type SessionEvents } from '@/core/di/session_events';
 import { DataSuccess } from '@/core/helpers/data_state';
 import { delay, guarded } from '@/core/helpers/repository_calls';
+import { Cubit } from '@/core/state/cubit';
+import { LatestLoad } from '@/core/state/latest_load';
 import { installedAppVersion } from '@/platform/app_version';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { RegisterRequest } from '../../data/models/register_request';
@@ -51,6 +53,9 @@ export const LOGIN_STATUS_DELAY_MS = 1000;
 /**
  * Runs the authentication operations for the screens and keeps the user-wide figures they show.
  * Operations never raise; their outcome is the states they emit and the members they set.
+ *
+ * One holder serves one session: it tells the session about sign-ins and the logout after its own
+ * answer is out, and the screens that come next may get a new, empty holder.
  */
 export class AuthCubit extends Cubit<AuthState> {
   private _isLoading = false;
@@ -58,10 +63,12 @@ export class AuthCubit extends Cubit<AuthState> {
   private _userBalance: UserBalanceModel | undefined;
   private _totalBalance = 0;
   private _notifications: readonly NotificationModel[] = [];
+  private readonly loads = { profile: new LatestLoad(this), balance: new LatestLoad(this), notifications: new LatestLoad(this) };
 
   constructor(
     private readonly repository: AuthRepository,
     private readonly installedVersion: () => Promise<string> = installedAppVersion,
+    private readonly session: SessionEvents = outsideSessions,
   ) {
     super(new AuthInitial());
   }
@@ -71,17 +78,17 @@ export class AuthCubit extends Cubit<AuthState> {
     return this._isLoading;
   }
 
-  /** The last profile loaded; kept across logout. */
+  /** The last profile this session loaded. */
   get user(): UserModel | undefined {
     return this._user;
   }
 
-  /** The last balance record loaded; kept across logout. */
+  /** The last balance record this session loaded. */
   get userBalance(): UserBalanceModel | undefined {
     return this._userBalance;
   }
 
-  /** The sum of the per-exchange balances of the last record loaded; 0 while loading or after a failure. */
+  /** The sum of the per-exchange balances of the latest record; 0 while loading or after a failure. */
   get totalBalance(): number {
     return this._totalBalance;
   }
@@ -93,23 +100,43 @@ export class AuthCubit extends Cubit<AuthState> {
   async checkLoginStatus(): Promise<void> {
     this.emit(new GatherLoginInfoInit());
     const result = await guarded(() => this.repository.checkLoginStatus());
-    await delay(LOGIN_STATUS_DELAY_MS);
-    this.emit(result instanceof DataSuccess && result.data === true ? new UserLoggedIn() : new UserNotLoggedIn());
+    const loggedIn = result instanceof DataSuccess && result.data === true;
+    // A stored session's first requests go out during the hold, so Home can draw with their answers.
+    const opening = loggedIn ? this.prepareSession().then(() => this.session.started()) : undefined;
+    await Promise.all([delay(LOGIN_STATUS_DELAY_MS), opening]);
+    this.emit(loggedIn ? new UserLoggedIn() : new UserNotLoggedIn());
   }
 
   async login(email: string, password: string): Promise<void> {
     this._isLoading = true;
     this.emit(new LoginInit());
+    const preparing = this.prepareSession();
     const result = await guarded(() => this.repository.login(email, password));
+    const response = result instanceof DataSuccess ? result.data : undefined;
+    if (response) await preparing;
     this._isLoading = false;
-    this.emit(result instanceof DataSuccess && result.data ? new LoginSuccessful(result.data) : new LoginError());
+    if (!response) {
+      this.emit(new LoginError());
+      return;
+    }
+    this.emit(new LoginSuccessful(response));
+    this.session.signedIn();
+    this.session.started();
   }
 
   async register(email: string, firstName: string, lastName: string, password: string, phoneNumber: string): Promise<void> {
     this.emit(new RegisterInit());
     const request = new RegisterRequest({ email, password, firstName, lastName, phoneNumber });
+    const preparing = this.prepareSession();
     const result = await guarded(() => this.repository.register(request));
-    this.emit(result instanceof DataSuccess && result.data ? new RegisterSuccessful(result.data) : new RegisterError());
+    const response = result instanceof DataSuccess ? result.data : undefined;
+    if (!response) {
+      this.emit(new RegisterError());
+      return;
+    }
+    await preparing;
+    this.emit(new RegisterSuccessful(response));
+    this.session.signedIn();
   }
 
   async verifyOtp(code: string): Promise<void> {
@@ -118,17 +145,23 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(result instanceof DataSuccess ? new VerifyOtpSuccessful() : new VerifyOtpError());
   }
 
-  async getProfile(): Promise<void> {
-    this.emit(new GetProfileInit());
-    const result = await guarded(() => this.repository.getProfile());
-    if (result instanceof DataSuccess && result.data) {
-      this._user = result.data;
-      this.emit(new GetProfileSuccessful());
-    } else {
-      this.emit(new GetProfileError());
-    }
+  /** On failure `user` keeps what this session loaded before. */
+  getProfile(): Promise<void> {
+    return this.loads.profile.run(
+      () => this.repository.getProfile(),
+      () => this.emit(new GetProfileInit()),
+      (result) => {
+        if (result instanceof DataSuccess && result.data) {
+          this._user = result.data;
+          this.emit(new GetProfileSuccessful());
+        } else {
+          this.emit(new GetProfileError());
+        }
+      },
+    );
   }
 
+  /** The one place a session ends by the user's wish; what must stop with it hooks into the session's end. */
   async logout(): Promise<void> {
     this.emit(new LogOutInit());
     try {
@@ -137,6 +170,7 @@ export class AuthCubit extends Cubit<AuthState> {
       // The session removal reports nothing; the user is logged out of the app either way.
     }
     this.emit(new LogOutSuccessful());
+    this.session.ended();
   }
 
   async forgotPassword(email: string): Promise<void> {
@@ -151,30 +185,45 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(result instanceof DataSuccess ? new VerifyForgotPasswordCodeSuccess() : new VerifyForgotPasswordCodeFailed());
   }
 
-  async getNotification(): Promise<void> {
-    this.emit(new GetNotificationInit());
-    const result = await guarded(() => this.repository.getNotifications());
-    if (result instanceof DataSuccess && result.data) {
-      this._notifications = result.data;
-      this.emit(new GetNotificationSuccess());
-    } else {
-      this.emit(new GetNotificationFailed());
-    }
+  getNotification(): Promise<void> {
+    return this.loads.notifications.run(
+      () => this.repository.getNotifications(),
+      () => this.emit(new GetNotificationInit()),
+      (result) => {
+        if (result instanceof DataSuccess && result.data) {
+          this._notifications = result.data;
+          this.emit(new GetNotificationSuccess());
+        } else {
+          this.emit(new GetNotificationFailed());
+        }
+      },
+    );
   }
 
-  async getBalance(): Promise<void> {
-    this._totalBalance = 0;
-    this.emit(new GetBalanceInit());
-    const result = await guarded(() => this.repository.getBalance());
-    const record = result instanceof DataSuccess ? result.data : undefined;
-    const total = record ? sumOfExchangerBalances(record) : undefined;
-    if (!record || total === undefined) {
-      this.emit(new GetBalanceError());
-      return;
-    }
-    this._totalBalance = total;
-    this._userBalance = record;
-    this.emit(new GetBalanceSuccessful());
+  getBalance(): Promise<void> {
+    return this.loads.balance.run(
+      () => this.repository.getBalance(),
+      () => {
+        this._totalBalance = 0;
+        this.emit(new GetBalanceInit());
+      },
+      (result) => {
+        const record = result instanceof DataSuccess ? result.data : undefined;
+        const total = record ? sumOfExchangerBalances(record) : undefined;
+        if (!record || total === undefined) {
+          this.emit(new GetBalanceError());
+          return;
+        }
+        this._totalBalance = total;
+        this._userBalance = record;
+        this.emit(new GetBalanceSuccessful());
+      },
+    );
+  }
+
+  /** Runs alongside the request. When it fails (offline), the screens report their own load failures; the sign-in stands. */
+  private prepareSession(): Promise<void> {
+    return this.session.prepare().catch(() => undefined);
   }
 
   async checkAppVersion(): Promise<void> {

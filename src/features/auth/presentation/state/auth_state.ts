@@ -1,10 +1,7 @@
 import type { AuthenticatedResponse } from '../../data/models/authenticated_response';
 import type { VersionModel } from '../../data/models/version_model';
 
-/**
- * The states of AuthCubit. Two states are equal exactly when they are of the same class; the
- * fields some of them carry take no part in that.
- */
+/** The states of AuthCubit; a few carry the answer they report. */
 export abstract class AuthState {}
 
 export class AuthInitial extends AuthState {}

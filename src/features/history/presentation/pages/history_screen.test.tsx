@@ -78,8 +78,8 @@ describe('HistoryScreen', () => {
 
   it('shows the message once per failure, even two in a row, and none for an empty history', async () => {
     visit();
-    const again = cubit.loadHistory();
     await answer(new DataFailed('x'));
+    const again = cubit.loadHistory();
     await answer(new DataFailed('x'));
     await again;
     expect(shown).toEqual(['Failed to load history (4000 ms)', 'Failed to load history (4000 ms)']);

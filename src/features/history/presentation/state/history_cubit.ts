@@ -1,6 +1,6 @@
 import { DataSuccess } from '@/core/helpers/data_state';
-import { guarded } from '@/core/helpers/repository_calls';
 import { Cubit } from '@/core/state/cubit';
+import { LatestLoad, refill } from '@/core/state/latest_load';
 import type { OrderHistoryModel } from '../../data/models/order_history_model';
 import type { HistoryRepository } from '../../domain/history_repository';
 import {
@@ -14,6 +14,7 @@ import {
 /** Holds the user's order history for the history screen. */
 export class HistoryCubit extends Cubit<HistoryState> {
   private readonly _orderHistory: OrderHistoryModel[] = [];
+  private readonly load = new LatestLoad(this);
 
   constructor(private readonly repository: HistoryRepository) {
     super(new HistoryInitial());
@@ -25,15 +26,15 @@ export class HistoryCubit extends Cubit<HistoryState> {
   }
 
   /** Reloads the history; the old list stays until the answer arrives, then goes whatever it says. Never raises. */
-  async loadHistory(): Promise<void> {
-    this.emit(new GetHistoryLoading());
-    const result = await guarded(() => this.repository.getOrderHistory());
-    this._orderHistory.length = 0;
-    if (result instanceof DataSuccess && result.data) {
-      for (const order of result.data) this._orderHistory.push(order);
-      this.emit(new GetOrderHistoryListSuccessful());
-    } else {
-      this.emit(new GetOrderHistoryListError());
-    }
+  loadHistory(): Promise<void> {
+    return this.load.run(
+      () => this.repository.getOrderHistory(),
+      () => this.emit(new GetHistoryLoading()),
+      (result) => {
+        const loaded = result instanceof DataSuccess && result.data !== undefined;
+        refill(this._orderHistory, loaded ? result.data : []);
+        this.emit(loaded ? new GetOrderHistoryListSuccessful() : new GetOrderHistoryListError());
+      },
+    );
   }
 }

@@ -10,6 +10,7 @@ import { CoinItem } from '../components/coin_item';
 import { PortfolioCard } from '../components/portfolio_card';
 import { showUpdateDialog } from '../components/update_dialog';
 import { CryptoCubit } from '../state/crypto_cubit';
+import { sendHomeRequests } from '../state/home_requests';
 import '../components/market.css';
 
 const CoinDetailScreen = lazyScreen(() => import('./coin_detail_screen'), 'CoinDetailScreen');
@@ -38,11 +39,9 @@ export function HomeScreen() {
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    void auth.getNotification();
+    sendHomeRequests(auth, crypto);
+    // Here rather than with the prefetch: only a mounted Home hears the update offer.
     void auth.checkAppVersion();
-    void auth.getProfile();
-    void auth.getBalance();
-    void crypto.getCryptoSymbols();
   }, [auth, crypto]);
 
   const open = (pair: CryptoSymbolModel) => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />);

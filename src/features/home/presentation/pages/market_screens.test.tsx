@@ -14,6 +14,7 @@ import { OrderBookModel } from '../../data/models/order_book_model';
 import { CryptoRepository } from '../../domain/crypto_repository';
 import { CHART_SANDBOX } from '../components/trading_view_widget_html';
 import { CryptoCubit } from '../state/crypto_cubit';
+import { prefetchHomeRequests } from '../state/home_requests';
 import { HomeScreen } from './home_screen';
 import { PositionListPage } from './position_list_page';
 
@@ -107,11 +108,12 @@ function answerEverything(): void {
   script.set('getCryptoSymbols', new DataSuccess([pair('BTC-USDT'), pair('ETH-USDT', { high: 0, profit: -3.456 })]));
 }
 
-function mount(initialPath = '/app') {
+const newAuthCubit = () => new AuthCubit(new ScriptedAuthRepository(), async () => INSTALLED);
+
+function mount(initialPath = '/app', auth = newAuthCubit(), crypto = new CryptoCubit(new ScriptedCryptoRepository())) {
   const locator = new ServiceLocator();
-  const auth = new AuthCubit(new ScriptedAuthRepository(), async () => INSTALLED);
   locator.registerSingleton(AuthCubit, auth);
-  locator.registerSingleton(CryptoCubit, new CryptoCubit(new ScriptedCryptoRepository()));
+  locator.registerSingleton(CryptoCubit, crypto);
   appNavigator.start({
     routes: [
       { path: '/', page: () => standardPage(<h1>Splash</h1>) },
@@ -144,9 +146,19 @@ afterEach(() => {
 });
 
 describe('HomeScreen', () => {
-  it('starts the five loads at once, in order, without waiting for any', () => {
+  it('starts the five loads at once, without waiting for any', () => {
     mount();
-    expect(script.calls).toEqual(['getNotifications', 'checkAppVersion', 'getProfile', 'getBalance', 'getCryptoSymbols']);
+    expect([...script.calls].sort()).toEqual(['checkAppVersion', 'getBalance', 'getCryptoSymbols', 'getNotifications', 'getProfile']);
+  });
+
+  it('adopts the loads a session prefetched before it opened, and checks the version itself', () => {
+    const auth = newAuthCubit();
+    const crypto = new CryptoCubit(new ScriptedCryptoRepository());
+    prefetchHomeRequests(auth, crypto);
+    const prefetched = script.calls.length;
+    mount('/app', auth, crypto);
+    expect(prefetched).toBe(4);
+    expect(script.calls.slice(prefetched)).toEqual(['checkAppVersion']);
   });
 
   it('shows "null null", a count of 0 and $0.00 until the loads arrive, then the loaded figures', async () => {

@@ -1,6 +1,6 @@
 import { DataSuccess } from '@/core/helpers/data_state';
-import { guarded } from '@/core/helpers/repository_calls';
 import { Cubit } from '@/core/state/cubit';
+import { LatestLoad, refill } from '@/core/state/latest_load';
 import type { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
 import type { OrderBookModel } from '../../data/models/order_book_model';
 import type { CryptoRepository } from '../../domain/crypto_repository';
@@ -19,16 +19,15 @@ import {
 export class CryptoCubit extends Cubit<CryptoState> {
   /** One list for the whole life of the state holder, emptied and refilled by each successful load. */
   readonly symbols: CryptoSymbolModel[] = [];
-  private _isLoadingOrderBook = false;
   private _orderBook: OrderBookModel | undefined;
-  private latestOrderBookCall = 0;
+  private readonly loads = { symbols: new LatestLoad(this), orderBook: new LatestLoad(this) };
 
   constructor(private readonly repository: CryptoRepository) {
     super(new CryptoInitial());
   }
 
   get isLoadingOrderBook(): boolean {
-    return this._isLoadingOrderBook;
+    return this.loads.orderBook.isLoading;
   }
 
   /** The book of the latest `getOrderBook`, once it has arrived. */
@@ -36,33 +35,37 @@ export class CryptoCubit extends Cubit<CryptoState> {
     return this._orderBook;
   }
 
-  async getCryptoSymbols(): Promise<void> {
-    this.emit(new GatherCryptoSymbolsInit());
-    const result = await guarded(() => this.repository.getCryptoSymbols());
-    if (result instanceof DataSuccess) {
-      this.symbols.length = 0;
-      this.symbols.push(...(result.data ?? []));
-      this.emit(new GatherCryptoSymbolsSuccessful());
-    } else {
-      this.emit(new GatherCryptoSymbolsError());
-    }
+  getCryptoSymbols(): Promise<void> {
+    return this.loads.symbols.run(
+      () => this.repository.getCryptoSymbols(),
+      () => this.emit(new GatherCryptoSymbolsInit()),
+      (result) => {
+        if (result instanceof DataSuccess) {
+          refill(this.symbols, result.data);
+          this.emit(new GatherCryptoSymbolsSuccessful());
+        } else {
+          this.emit(new GatherCryptoSymbolsError());
+        }
+      },
+    );
   }
 
-  async getOrderBook(symbol: string): Promise<void> {
-    const call = ++this.latestOrderBookCall;
-    this._orderBook = undefined;
-    this._isLoadingOrderBook = true;
-    this.emit(new GatherOrderBookInit());
-    const result = await guarded(() => this.repository.getOrderBook(symbol));
-    // A coin detail closed and another opened before this answer came: the answer belongs to
-    // a pair no longer shown, and the newer call owns the fields.
-    if (call !== this.latestOrderBookCall) return;
-    this._isLoadingOrderBook = false;
-    if (result instanceof DataSuccess && result.data !== undefined) {
-      this._orderBook = result.data;
-      this.emit(new GatherOrderBookSuccessful());
-    } else {
-      this.emit(new GatherOrderBookError());
-    }
+  /** A coin detail closed and another opened before the first answer came: that answer belongs to a pair no longer shown. */
+  getOrderBook(symbol: string): Promise<void> {
+    return this.loads.orderBook.run(
+      () => this.repository.getOrderBook(symbol),
+      () => {
+        this._orderBook = undefined;
+        this.emit(new GatherOrderBookInit());
+      },
+      (result) => {
+        if (result instanceof DataSuccess && result.data !== undefined) {
+          this._orderBook = result.data;
+          this.emit(new GatherOrderBookSuccessful());
+        } else {
+          this.emit(new GatherOrderBookError());
+        }
+      },
+    );
   }
 }

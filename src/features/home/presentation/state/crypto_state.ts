@@ -1,4 +1,4 @@
-/** The states of CryptoCubit; they carry no data and are equal exactly when of the same class. */
+/** The states of CryptoCubit; they carry no data: screens read the holder's fields. */
 export abstract class CryptoState {}
 
 export class CryptoInitial extends CryptoState {}

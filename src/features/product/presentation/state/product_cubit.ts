@@ -1,6 +1,7 @@
 import { DataSuccess, type DataState } from '@/core/helpers/data_state';
 import { guarded } from '@/core/helpers/repository_calls';
 import { Cubit } from '@/core/state/cubit';
+import { LatestLoad, refill } from '@/core/state/latest_load';
 import type { CryptoRepository, CryptoSymbolModel } from '@/features/home';
 import type { ProductTypeModel } from '../../data/models/product_type_model';
 import { VIMRO_PLAN_ID, type RunningBotModel } from '../../data/models/running_bot_model';
@@ -44,7 +45,7 @@ export class ProductCubit extends Cubit<ProductState> {
   private readonly _productTypes: ProductTypeModel[] = [];
   private readonly _runningBots: RunningBotModel[] = [];
   private readonly _cryptoSymbols: CryptoSymbolModel[] = [];
-  private readonly loading = { productTypes: false, runningBots: false, cryptoSymbols: false };
+  private readonly loads = { productTypes: new LatestLoad(this), runningBots: new LatestLoad(this), cryptoSymbols: new LatestLoad(this) };
   private readonly sending = { vimro: false, torvane: false };
   private _torvaneRequest = new SubscribeTorvaneRequest({ exchangerId: 1n });
   private _vimroRequest = new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 });
@@ -64,7 +65,7 @@ export class ProductCubit extends Cubit<ProductState> {
   }
 
   get isLoadingProductTypes(): boolean {
-    return this.loading.productTypes;
+    return this.loads.productTypes.isLoading;
   }
 
   get runningBots(): readonly RunningBotModel[] {
@@ -72,7 +73,7 @@ export class ProductCubit extends Cubit<ProductState> {
   }
 
   get isLoadingRunningBots(): boolean {
-    return this.loading.runningBots;
+    return this.loads.runningBots.isLoading;
   }
 
   get cryptoSymbols(): readonly CryptoSymbolModel[] {
@@ -80,7 +81,7 @@ export class ProductCubit extends Cubit<ProductState> {
   }
 
   get isLoadingCryptoSymbols(): boolean {
-    return this.loading.cryptoSymbols;
+    return this.loads.cryptoSymbols.isLoading;
   }
 
   get torvaneRequest(): SubscribeTorvaneRequest {
@@ -113,30 +114,32 @@ export class ProductCubit extends Cubit<ProductState> {
     return this.sending.torvane;
   }
 
-  async getProductTypes(): Promise<void> {
-    this.loading.productTypes = true;
-    this.emit(new GatherProductTypesInit());
-    const result = await guarded(() => this.productRepository.getProductTypes());
-    this.loading.productTypes = false;
-    this.emit(refill(this._productTypes, result) ? new GatherProductTypesSuccessful() : new GatherProductTypesError());
+  getProductTypes(): Promise<void> {
+    return this.loads.productTypes.run(
+      () => this.productRepository.getProductTypes(),
+      () => this.emit(new GatherProductTypesInit()),
+      (result) => this.emit(replaced(this._productTypes, result) ? new GatherProductTypesSuccessful() : new GatherProductTypesError()),
+    );
   }
 
   /** The newest bot first: the server lists them oldest first. */
-  async getRunningBots(): Promise<void> {
-    this.loading.runningBots = true;
-    this.emit(new GatherRunningBotsInit());
-    const result = await guarded(() => this.productRepository.getRunningBots());
-    this.loading.runningBots = false;
-    const reversed = result instanceof DataSuccess ? new DataSuccess([...(result.data ?? [])].reverse()) : result;
-    this.emit(refill(this._runningBots, reversed) ? new GatherRunningBotsSuccessful() : new GatherRunningBotsError());
+  getRunningBots(): Promise<void> {
+    return this.loads.runningBots.run(
+      () => this.productRepository.getRunningBots(),
+      () => this.emit(new GatherRunningBotsInit()),
+      (result) => {
+        const newestFirst = result instanceof DataSuccess ? new DataSuccess([...(result.data ?? [])].reverse()) : result;
+        this.emit(replaced(this._runningBots, newestFirst) ? new GatherRunningBotsSuccessful() : new GatherRunningBotsError());
+      },
+    );
   }
 
-  async getCryptoSymbols(): Promise<void> {
-    this.loading.cryptoSymbols = true;
-    this.emit(new GatherCryptoSymbolsInit());
-    const result = await guarded(() => this.cryptoRepository.getCryptoSymbols());
-    this.loading.cryptoSymbols = false;
-    this.emit(refill(this._cryptoSymbols, result) ? new GatherCryptoSymbolsSuccessful() : new GatherCryptoSymbolsError());
+  getCryptoSymbols(): Promise<void> {
+    return this.loads.cryptoSymbols.run(
+      () => this.cryptoRepository.getCryptoSymbols(),
+      () => this.emit(new GatherCryptoSymbolsInit()),
+      (result) => this.emit(replaced(this._cryptoSymbols, result) ? new GatherCryptoSymbolsSuccessful() : new GatherCryptoSymbolsError()),
+    );
   }
 
   /** A new pending Vimro subscription for `months` on the given exchange connection. */
@@ -222,9 +225,8 @@ export class ProductCubit extends Cubit<ProductState> {
 }
 
 /** Replaces the list's content on success and says whether it did; a failure leaves it as it was. */
-function refill<T>(list: T[], result: DataState<T[]>): boolean {
+function replaced<T>(list: T[], result: DataState<T[]>): boolean {
   if (!(result instanceof DataSuccess)) return false;
-  list.length = 0;
-  list.push(...(result.data ?? []));
+  refill(list, result.data);
   return true;
 }

@@ -1,6 +1,6 @@
 /**
  * The states of ProductCubit. They carry no data (screens read the cubit's fields) except the
- * failures' message, which takes no part in equality: two states are equal when of one class.
+ * failures' message.
  */
 export abstract class ProductState {}
 

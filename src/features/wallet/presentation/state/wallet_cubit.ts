@@ -1,6 +1,6 @@
 import { DataSuccess } from '@/core/helpers/data_state';
-import { guarded } from '@/core/helpers/repository_calls';
 import { Cubit } from '@/core/state/cubit';
+import { LatestLoad, refill } from '@/core/state/latest_load';
 import type { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
 import type { WalletRepository } from '../../domain/wallet_repository';
 import {
@@ -11,9 +11,10 @@ import {
   type WalletState,
 } from './wallet_state';
 
-/** Holds the wallet's transactions for the wallet screen; the list survives leaving the tab. */
+/** Holds the wallet's transactions for the wallet screen; the list survives leaving the tab, not the session. */
 export class WalletCubit extends Cubit<WalletState> {
   private readonly _transactions: WalletTransactionModel[] = [];
+  private readonly load = new LatestLoad(this);
 
   constructor(private readonly repository: WalletRepository) {
     super(new WalletInitial());
@@ -25,15 +26,18 @@ export class WalletCubit extends Cubit<WalletState> {
   }
 
   /** Reloads the list; a failure keeps the list it had. Never raises. */
-  async getTransactions(): Promise<void> {
-    this.emit(new GetTransactionListInit());
-    const result = await guarded(() => this.repository.getTransactions());
-    if (result instanceof DataSuccess && result.data) {
-      this._transactions.length = 0;
-      for (const transaction of result.data) this._transactions.push(transaction);
-      this.emit(new GetTransactionListSuccessful());
-    } else {
-      this.emit(new GetTransactionListError());
-    }
+  getTransactions(): Promise<void> {
+    return this.load.run(
+      () => this.repository.getTransactions(),
+      () => this.emit(new GetTransactionListInit()),
+      (result) => {
+        if (result instanceof DataSuccess && result.data) {
+          refill(this._transactions, result.data);
+          this.emit(new GetTransactionListSuccessful());
+        } else {
+          this.emit(new GetTransactionListError());
+        }
+      },
+    );
   }
 }

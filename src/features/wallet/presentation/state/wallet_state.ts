@@ -1,4 +1,4 @@
-/** The states of WalletCubit; two states are equal exactly when they are of the same class. */
+/** The states of WalletCubit; they carry no data: screens read the holder's fields. */
 export abstract class WalletState {}
 
 export class WalletInitial extends WalletState {}

@@ -1,0 +1,48 @@
+import type { ServiceLocator } from '@/core/di/service_locator';
+import type { SessionEvents } from '@/core/di/session_events';
+
+type Features = typeof import('./feature_registrations');
+
+/**
+ * The one place where sessions begin and end. The features' state holders are registered when the
+ * first session is prepared, so their code stays out of the first screen's chunk. Ending a scope
+ * closes every per-session holder at once: answers still under way for them are dropped, and the
+ * screens that come next get empty holders. Whatever else must stop with a session hooks in here.
+ */
+export class SessionScope implements SessionEvents {
+  private features: Features | undefined;
+  private loading: Promise<void> | undefined;
+  // A scope serves at most one sign-in: a second one in it starts a fresh scope.
+  private signedInto = false;
+
+  constructor(private readonly locator: ServiceLocator) {}
+
+  prepare(): Promise<void> {
+    this.loading ??= import('./feature_registrations').then(
+      (features) => {
+        features.registerFeatures(this.locator);
+        this.features = features;
+      },
+      (error: unknown) => {
+        this.loading = undefined; // tried again at the next sign-in
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  signedIn(): void {
+    if (this.signedInto) this.locator.startNewSession();
+    this.signedInto = true;
+  }
+
+  started(): void {
+    this.signedInto = true;
+    this.features?.sendFirstRequests(this.locator);
+  }
+
+  ended(): void {
+    this.locator.startNewSession();
+    this.signedInto = false;
+  }
+}
