@@ -11,7 +11,8 @@ import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
 import { RateLimiter } from './http/rate_limiter';
 import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
-import { answerClientError, isDirectLocalRequest, isLoopbackHost, limitConnectionsPerAddress, trustHops } from './http/transport';
+import { answerClientError, limitConnectionsPerAddress, trustHops } from './http/transport';
+import { registerDevMailbox } from './mail/dev_mailbox';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -45,8 +46,6 @@ export interface DemoLogin {
   /** Whether this start created the account (a configured password only applies then). */
   created: boolean;
 }
-
-export { isLoopbackHost };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -301,15 +300,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(docsRoutes);
 
-  if (settings.devMailbox && mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
-    app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {
-      if (!isDirectLocalRequest(request)) {
-        return reply.code(404).send({ success: false, message: `Not found: GET /dev/mailbox` });
-      }
-      reply.header('cache-control', 'no-store');
-      return mail.mailbox;
-    });
-  }
+  if (settings.devMailboxToken !== undefined && mail instanceof ConsoleMailTransport) registerDevMailbox(app, mail, settings.devMailboxToken);
 
   const clientBuilt = await registerStaticFiles(app, settings.clientDir);
 

@@ -82,6 +82,11 @@ export class Secrets {
   }
 }
 
+/** Whether a presented secret is the expected one, in a time that tells nothing about either: both hashes have one length. */
+export function sameSecret(presented: string, expected: string): boolean {
+  return timingSafeEqual(createHash('sha256').update(presented).digest(), createHash('sha256').update(expected).digest());
+}
+
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
