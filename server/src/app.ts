@@ -141,7 +141,6 @@ function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequ
 }
 
 const KEY_CHECK = 'secret_key_check';
-const DAY_MS = 86_400_000;
 /** How many more failed logins an account takes from all addresses together than from any one of them. */
 const ACCOUNT_FAILURE_FACTOR = 10;
 
@@ -184,7 +183,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       byAddress: new RateLimiter(settings.authRateMax, settings.rateWindowMs, now),
       byEmail: new RateLimiter(settings.emailRateMax, settings.rateWindowMs, now),
       accountFailures: new RateLimiter(settings.emailRateMax * ACCOUNT_FAILURE_FACTOR, settings.rateWindowMs, now),
-      wrongCodesPerDay: new RateLimiter(settings.codeDailyMax, DAY_MS, now),
     },
   };
 

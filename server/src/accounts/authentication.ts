@@ -5,7 +5,7 @@ import { ApiError, badRequest } from '../http/errors';
 import { addressKey } from '../http/rate_limiter';
 import type { LoginBody, RegisterBody, ResetBody } from '../wire/bodies';
 import { sessionRecord } from '../wire/records';
-import { checkCode, codeRefusal, issueCode, tooManyWrongCodesToday, type CodePurpose } from './codes';
+import { checkCode, codeRefusal, guessCode, issueCode, type CodePurpose } from './codes';
 import { requireNewPassword } from './password_rules';
 import { closeAllSessions, openSession } from './sessions';
 import { addNotification, createUser, findUserByEmail, normalizeEmail, requireEmail, requireUserRecord } from './users';
@@ -98,14 +98,12 @@ export function verifyAccount(ctx: ServerContext, caller: Caller, userId: number
   const code = typed.trim();
   if (!/^\d{4}$/.test(code)) throw badRequest('The code has four digits');
   // Four digits fall to patience: fresh codes at each login must not add up to more than a few guesses a day.
-  const daily = `verify:user:${userId}`;
-  ctx.limits.wrongCodesPerDay.check(daily, tooManyWrongCodesToday);
-  const result = checkCode(ctx, userId, 'verify', code);
-  if (result !== 'ok') {
-    ctx.limits.wrongCodesPerDay.hit(daily);
-    throw badRequest(codeRefusal(result));
-  }
-  ctx.tables.users.setVerified(userId, nowIso(ctx));
+  const result = guessCode(ctx, `verify:user:${userId}`, () => {
+    const check = checkCode(ctx, userId, 'verify', code);
+    if (check === 'ok') ctx.tables.users.setVerified(userId, nowIso(ctx));
+    return check;
+  });
+  if (result !== 'ok') throw badRequest(codeRefusal(result));
 }
 
 /** The checks of a reset request, made before the answer; they are the same for every address. */
@@ -127,23 +125,23 @@ export async function resetPassword(ctx: ServerContext, caller: Caller, body: Re
   requireNewPassword(body.new_password);
   const code = body.code.trim();
   if (!/^\d{4}$/.test(code)) throw badRequest(codeRefusal('wrong'));
-  // Counted by address, known or not, so that the cap answers alike for both.
-  const daily = `reset:${email}`;
-  ctx.limits.wrongCodesPerDay.check(daily, tooManyWrongCodesToday);
+  // Capped by address, known or not, so that the cap answers alike for both.
+  const capKey = `reset:${email}`;
   const user = findUserByEmail(ctx, email);
   if (!user) {
-    ctx.limits.wrongCodesPerDay.hit(daily);
-    // The keyed hash a real check computes, so that both take about as long.
-    ctx.secrets.hashCode(code, 0, 'reset');
-    throw badRequest(codeRefusal(ctx.decoyCodes.check(email)));
+    const decoy = guessCode(ctx, capKey, () => {
+      // The keyed hash a real check computes, so that both take about as long.
+      ctx.secrets.hashCode(code, 0, 'reset');
+      return ctx.decoyCodes.check(email);
+    });
+    throw badRequest(codeRefusal(decoy));
   }
-  const result = checkCode(ctx, user.id, 'reset', code);
-  if (result !== 'ok') {
-    ctx.limits.wrongCodesPerDay.hit(daily);
-    throw badRequest(codeRefusal(result));
-  }
+  const result = guessCode(ctx, capKey, () => checkCode(ctx, user.id, 'reset', code));
+  if (result !== 'ok') throw badRequest(codeRefusal(result));
   const hash = await ctx.hasher.hash(body.new_password);
-  ctx.tables.users.setPasswordVerified(user.id, hash, nowIso(ctx));
-  closeAllSessions(ctx, user.id);
-  addNotification(ctx, user.id, { title: 'Password changed', message: 'Your password was reset with a code sent to your e-mail address.', type: 'security' });
+  ctx.db.transaction(() => {
+    ctx.tables.users.setPasswordVerified(user.id, hash, nowIso(ctx));
+    closeAllSessions(ctx, user.id);
+    addNotification(ctx, user.id, { title: 'Password changed', message: 'Your password was reset with a code sent to your e-mail address.', type: 'security' });
+  }).immediate();
 }

@@ -1,11 +1,13 @@
 import { type ServerContext, nowIso } from '../http/context';
 import type { CodePurpose } from '../db/tables/codes';
+import { ApiError } from '../http/errors';
 import { newCode } from '../security/secrets';
 
 export type { CodePurpose };
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_TRIES = 5;
+const DAY_MS = 86_400_000;
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'missing';
 
@@ -33,7 +35,29 @@ export function checkCode(ctx: ServerContext, userId: number, purpose: CodePurpo
     }
     codes.remove(row.id);
     return 'ok';
-  })();
+  }).immediate();
+}
+
+/**
+ * Runs `check` within the day's allowance of wrong codes under `capKey` (an account, or an e-mail address,
+ * known or not) and counts anything but 'ok' against it, in one write transaction: a guess is answered
+ * only once it is counted, by whichever process of a cluster it reaches.
+ */
+export function guessCode<R extends CodeCheck>(ctx: ServerContext, capKey: string, check: () => R): R {
+  const wrongCodes = ctx.tables.wrongCodes;
+  const keyHash = ctx.secrets.hashIdentifier(capKey);
+  return ctx.db.transaction((): R => {
+    const now = ctx.clock().getTime();
+    const since = now - DAY_MS;
+    const day = wrongCodes.current(keyHash, since);
+    if (day && day.count >= ctx.settings.codeDailyMax) {
+      const retry = Math.max(1, Math.ceil((day.window_start + DAY_MS - now) / 1000));
+      throw new ApiError(429, tooManyWrongCodesToday(retry), { 'retry-after': String(retry) });
+    }
+    const result = check();
+    if (result !== 'ok') wrongCodes.count(keyHash, day !== undefined, now, since);
+    return result;
+  }).immediate();
 }
 
 export function codeRefusal(result: Exclude<CodeCheck, 'ok'>): string {
@@ -77,7 +101,7 @@ export class DecoyCodes {
   }
 }
 
-export function tooManyWrongCodesToday(retrySeconds: number): string {
+function tooManyWrongCodesToday(retrySeconds: number): string {
   const hours = Math.ceil(retrySeconds / 3600);
   return `Too many wrong codes for this account today, please try again in ${hours === 1 ? '1 hour' : `${hours} hours`}`;
 }

@@ -53,5 +53,5 @@ export async function changeProfile(ctx: ServerContext, caller: Caller, userId: 
       now,
     );
     ctx.tables.users.touch(userId, now);
-  })();
+  }).immediate();
 }

@@ -229,4 +229,24 @@ ALTER TABLE transactions_new RENAME TO transactions;
 CREATE INDEX transactions_user ON transactions(user_id);
 `,
   },
+  {
+    version: 4,
+    name: 'wrong one-time codes per day, and the addresses each account logged in from',
+    // Both hold keyed hashes, never an e-mail or network address: a copy of the file alone tells neither.
+    sql: `
+CREATE TABLE wrong_codes (
+  key_hash TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX wrong_codes_window ON wrong_codes(window_start);
+
+CREATE TABLE login_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  address_hash TEXT NOT NULL,
+  last_login_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address_hash)
+) WITHOUT ROWID;
+`,
+  },
 ];

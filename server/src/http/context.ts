@@ -29,8 +29,6 @@ export interface ServerContext {
     readonly byEmail: RateLimiter;
     /** Failed logins of one account from all addresses together: loose, so that one address cannot lock the owner out. */
     readonly accountFailures: RateLimiter;
-    /** Wrong one-time codes per account (or e-mail address) and day. */
-    readonly wrongCodesPerDay: RateLimiter;
   };
   /** User records as the profile answers them, until the next write to the database. */
   readonly userRecords: ReadCache<number, UserRecord | undefined>;

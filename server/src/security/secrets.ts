@@ -31,10 +31,12 @@ export function loadOrCreateSecretKey(configured: string | undefined, dataDir: s
 export class Secrets {
   private readonly boxKey: Buffer;
   private readonly codeKey: Buffer;
+  private readonly identifierKey: Buffer;
 
   constructor(master: Buffer) {
     this.boxKey = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), 'zelvor exchange credentials', 32));
     this.codeKey = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), 'zelvor one-time codes', 32));
+    this.identifierKey = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), 'zelvor stored identifiers', 32));
   }
 
   /** AES-256-GCM; output "v1.<iv>.<tag>.<ciphertext>" in base64url. */
@@ -73,6 +75,11 @@ export class Secrets {
   /** Keyed hash: a leaked table of four-digit code hashes cannot be reversed by trying all 10 000 codes. */
   hashCode(code: string, userId: number, purpose: string): string {
     return createHmac('sha256', this.codeKey).update(`${purpose}:${userId}:${code}`).digest('base64url');
+  }
+
+  /** Keyed hash of an e-mail or network address the database keeps only to recognise it again. */
+  hashIdentifier(text: string): string {
+    return createHmac('sha256', this.identifierKey).update(text).digest('base64url');
   }
 
   codeMatches(code: string, userId: number, purpose: string, stored: string): boolean {

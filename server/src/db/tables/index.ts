@@ -4,6 +4,7 @@ import type { Db } from '../database';
 import { WriteStamp } from '../read_cache';
 import { codesTable } from './codes';
 import { exchangersTable } from './exchangers';
+import { loginAddressesTable } from './login_addresses';
 import { metaTable } from './meta';
 import { notificationsTable } from './notifications';
 import { ordersTable } from './orders';
@@ -15,6 +16,7 @@ import { transactionsTable } from './transactions';
 import { userDetailsTable } from './user_details';
 import { userExchangersTable } from './user_exchangers';
 import { usersTable } from './users';
+import { wrongCodesTable } from './wrong_codes';
 
 export function openTables(db: Db) {
   const writes = new WriteStamp(db);
@@ -26,6 +28,8 @@ export function openTables(db: Db) {
     userDetails: userDetailsTable(db),
     sessions: sessionsTable(db, writes),
     codes: codesTable(db),
+    wrongCodes: wrongCodesTable(db),
+    loginAddresses: loginAddressesTable(db),
     exchangers: exchangersTable(db),
     userExchangers: userExchangersTable(db),
     notifications: notificationsTable(db),
