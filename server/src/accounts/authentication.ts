@@ -6,6 +6,7 @@ import { addressKey } from '../http/rate_limiter';
 import type { LoginBody, RegisterBody, ResetBody } from '../wire/bodies';
 import { sessionRecord } from '../wire/records';
 import { checkCode, codeRefusal, guessCode, issueCode, type CodePurpose } from './codes';
+import { isKnownAddress, rememberAddress } from './login_addresses';
 import { requireNewPassword } from './password_rules';
 import { closeAllSessions, openSession } from './sessions';
 import { addNotification, createUser, findUserByEmail, normalizeEmail, requireEmail, requireUserRecord } from './users';
@@ -40,38 +41,50 @@ function mailCode(ctx: ServerContext, caller: Caller, to: string, purpose: CodeP
   });
 }
 
-function session(ctx: ServerContext, userId: number) {
-  return sessionRecord(openSession(ctx, userId), requireUserRecord(ctx, userId));
+/** A session for the caller, whose address the account knows from now on. */
+function session(ctx: ServerContext, caller: Caller, userId: number) {
+  const opened = ctx.db.transaction(() => {
+    rememberAddress(ctx, userId, caller.ip);
+    return openSession(ctx, userId);
+  }).immediate();
+  return sessionRecord(opened, requireUserRecord(ctx, userId));
 }
 
 const invalidLogin = () => new ApiError(401, 'Invalid e-mail address or password');
 
+/**
+ * What failed logins count against: the account from this address (an IPv6 /64), and the account from all
+ * addresses together. Only failures count, so a guesser elsewhere cannot lock the owner out of their own address.
+ */
+function loginFailureKeys(email: string, ip: string) {
+  return { fromHere: `login:${email}:${addressKey(ip)}`, fromAnywhere: `login:${email}` };
+}
+
 export async function logIn(ctx: ServerContext, caller: Caller, body: LoginBody) {
   const email = normalizeEmail(body.email);
-  const address = addressKey(caller.ip);
-  ctx.limits.byAddress.take(`login:${address}`);
-  // Only failures count against an account: tightly from one address, loosely from all of them together,
-  // so that wrong passwords sent from somewhere else do not lock the owner out of their own address.
-  const fromHere = `login:${email}:${address}`;
-  const fromAnywhere = `login:${email}`;
+  ctx.limits.byAddress.take(`login:${addressKey(caller.ip)}`);
+  const user = findUserByEmail(ctx, email);
+  // The account-wide limit stops password spraying from many addresses; an address the owner logged in from
+  // lately is held only to its own, so that a spray does not lock the owner out.
+  const known = user !== undefined && isKnownAddress(ctx, user.id, caller.ip);
+  const { fromHere, fromAnywhere } = loginFailureKeys(email, caller.ip);
   ctx.limits.byEmail.check(fromHere);
-  ctx.limits.accountFailures.check(fromAnywhere);
+  if (!known) ctx.limits.accountFailures.check(fromAnywhere);
   const failed = () => {
     ctx.limits.byEmail.hit(fromHere);
     ctx.limits.accountFailures.hit(fromAnywhere);
     return invalidLogin();
   };
-  const user = findUserByEmail(ctx, email);
   if (!user) {
     await ctx.hasher.burn(body.password);
     throw failed();
   }
-  if (!(await ctx.hasher.verify(body.password, user.password_hash))) throw failed();
+  if (!(await ctx.hasher.verify(body.password, user.password_hash, known ? 'known' : 'other'))) throw failed();
   if (user.verified === 0) {
     // The app's "Resend" leads back to login, so a login is when an unverified user gets a fresh code.
     void mailCode(ctx, caller, email, 'verify', issueCode(ctx, user.id, 'verify'));
   }
-  return session(ctx, user.id);
+  return session(ctx, caller, user.id);
 }
 
 export async function register(ctx: ServerContext, caller: Caller, body: RegisterBody) {
@@ -86,7 +99,7 @@ export async function register(ctx: ServerContext, caller: Caller, body: Registe
     phoneNumber: body.phone_number.trim() || null,
   });
   await mailCode(ctx, caller, email, 'verify', issueCode(ctx, userId, 'verify'));
-  return session(ctx, userId);
+  return session(ctx, caller, userId);
 }
 
 export function verifyAccount(ctx: ServerContext, caller: Caller, userId: number, typed: string): void {
@@ -144,4 +157,8 @@ export async function resetPassword(ctx: ServerContext, caller: Caller, body: Re
     closeAllSessions(ctx, user.id);
     addNotification(ctx, user.id, { title: 'Password changed', message: 'Your password was reset with a code sent to your e-mail address.', type: 'security' });
   }).immediate();
+  // The owner proved the address is theirs: earlier guesses no longer stand between them and the new password.
+  const { fromHere, fromAnywhere } = loginFailureKeys(email, caller.ip);
+  ctx.limits.accountFailures.clear(fromAnywhere);
+  ctx.limits.byEmail.clear(fromHere);
 }
