@@ -3,7 +3,6 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
 import { ReadCache } from './db/read_cache';
 import { openTables } from './db/tables';
@@ -141,8 +140,6 @@ function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequ
 }
 
 const KEY_CHECK = 'secret_key_check';
-/** How many more failed logins an account takes from all addresses together than from any one of them. */
-const ACCOUNT_FAILURE_FACTOR = 10;
 
 /** Refuses to start with a key that cannot open the credentials already stored. */
 function checkSecretKey(ctx: ServerContext): void {
@@ -178,11 +175,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     mail,
     clock,
-    decoyCodes: new DecoyCodes(now),
     limits: {
       byAddress: new RateLimiter(settings.authRateMax, settings.rateWindowMs, now),
       byEmail: new RateLimiter(settings.emailRateMax, settings.rateWindowMs, now),
-      accountFailures: new RateLimiter(settings.emailRateMax * ACCOUNT_FAILURE_FACTOR, settings.rateWindowMs, now),
     },
   };
 

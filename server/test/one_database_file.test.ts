@@ -61,19 +61,21 @@ describe('several processes on one database file', () => {
       () => call(pick(), 'POST', 'auth/forgot/verify', { email: someUser().email, code: '0000', new_password: 'new-pass-word' }),
     ];
     for (let i = 0; i < 8; i++) answers.push(await register());
-    const until = Date.now() + 3000;
+    // 48 requests in flight at once, 12 after another each: bounded by count, so a slow machine takes longer
+    // rather than testing less.
     await Promise.all(
       Array.from({ length: 48 }, async (_, worker) => {
-        for (let i = worker; Date.now() < until; i++) answers.push(await steps[i % steps.length]!());
+        for (let i = worker; i < worker + 12; i++) answers.push(await steps[i % steps.length]!());
       }),
     );
     const failures: Record<string, number> = {};
     for (const a of answers) if (a.status >= 500) failures[`${a.route} ${a.status}`] = (failures[`${a.route} ${a.status}`] ?? 0) + 1;
     expect(failures).toEqual({});
-    expect(answers.length).toBeGreaterThan(500);
+    expect(answers.filter((a) => a.route === 'POST auth/register' && a.status === 200).length).toBe(users.length);
+    expect(users.length).toBeGreaterThan(100);
     // Every registration the cluster acknowledged is there, whichever process is asked.
     for (const u of users.slice(-20)) expect((await call(pick(), 'GET', 'users/profile', undefined, u.token)).status).toBe(200);
-  }, 30_000);
+  }, 60_000);
 
   test('count wrong codes against one daily cap, whichever process each guess reaches', async () => {
     const cluster = await start(2, { ...unlimited, ZELVOR_CODE_DAILY_MAX: '4' });
@@ -82,5 +84,25 @@ describe('several processes on one database file', () => {
     const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => call(cluster[i % 2]!, 'POST', 'users/verify', { code: i % 2 ? '0000' : '1111' }, token)));
     expect(guesses.map((g) => g.status).sort()).toEqual([400, 400, 400, 400, 429, 429, 429, 429]);
     for (const server of cluster) expect((await call(server, 'POST', 'users/verify', { code: '2222' }, token)).status).toBe(429);
+  }, 30_000);
+
+  test('answer a reset alike for known and unknown addresses, and count failed logins as one, across processes', async () => {
+    const cluster = await start(2, { ...unlimited, ZELVOR_EMAIL_RATE_MAX: '3' });
+    await call(cluster[0]!, 'POST', 'auth/register', { email: 'known@example.test', password: 'pass-word-1', first_name: 'A', last_name: 'B', phone_number: '1' });
+    const resetAnswers = async (email: string) => {
+      const texts: string[] = [];
+      expect((await call(cluster[0]!, 'POST', 'auth/forgot', { email })).status).toBe(200);
+      for (let i = 0; i <= 5; i++) {
+        const a = await call(cluster[(i + 1) % 2]!, 'POST', 'auth/forgot/verify', { email, code: '0000', new_password: 'new-pass-word' });
+        texts.push(`${a.status} ${a.json?.message ?? ''}`);
+      }
+      return texts;
+    };
+    const known = await resetAnswers('known@example.test');
+    expect(known.at(-1)).toMatch(/Too many wrong codes/);
+    expect(await resetAnswers('nobody@example.test')).toEqual(known);
+    const logins = [];
+    for (let i = 0; i < 4; i++) logins.push((await call(cluster[i % 2]!, 'POST', 'auth/login', { email: 'known@example.test', password: 'wrong-password' })).status);
+    expect(logins).toEqual([401, 401, 401, 429]);
   }, 30_000);
 });

@@ -5,7 +5,8 @@ import { ApiError, badRequest } from '../http/errors';
 import { addressKey } from '../http/rate_limiter';
 import type { LoginBody, RegisterBody, ResetBody } from '../wire/bodies';
 import { sessionRecord } from '../wire/records';
-import { checkCode, codeRefusal, guessCode, issueCode, type CodePurpose } from './codes';
+import { checkCode, checkDecoyCode, codeRefusal, guessCode, issueCode, issueDecoyCode, type CodePurpose } from './codes';
+import { clearFailures, countFailure, refuseWhenSpent } from './failures';
 import { isKnownAddress, rememberAddress } from './login_addresses';
 import { requireNewPassword } from './password_rules';
 import { closeAllSessions, openSession } from './sessions';
@@ -52,12 +53,19 @@ function session(ctx: ServerContext, caller: Caller, userId: number) {
 
 const invalidLogin = () => new ApiError(401, 'Invalid e-mail address or password');
 
+/** How many more failed logins an account takes from all addresses together than from any one of them. */
+const ACCOUNT_FAILURE_FACTOR = 10;
+
 /**
  * What failed logins count against: the account from this address (an IPv6 /64), and the account from all
  * addresses together. Only failures count, so a guesser elsewhere cannot lock the owner out of their own address.
  */
-function loginFailureKeys(email: string, ip: string) {
-  return { fromHere: `login:${email}:${addressKey(ip)}`, fromAnywhere: `login:${email}` };
+function loginFailureLimits(ctx: ServerContext, email: string, ip: string) {
+  const { emailRateMax, rateWindowMs } = ctx.settings;
+  return {
+    fromHere: { key: `login:${email}:${addressKey(ip)}`, max: emailRateMax, windowMs: rateWindowMs },
+    fromAnywhere: { key: `login:${email}`, max: emailRateMax * ACCOUNT_FAILURE_FACTOR, windowMs: rateWindowMs },
+  };
 }
 
 export async function logIn(ctx: ServerContext, caller: Caller, body: LoginBody) {
@@ -67,12 +75,14 @@ export async function logIn(ctx: ServerContext, caller: Caller, body: LoginBody)
   // The account-wide limit stops password spraying from many addresses; an address the owner logged in from
   // lately is held only to its own, so that a spray does not lock the owner out.
   const known = user !== undefined && isKnownAddress(ctx, user.id, caller.ip);
-  const { fromHere, fromAnywhere } = loginFailureKeys(email, caller.ip);
-  ctx.limits.byEmail.check(fromHere);
-  if (!known) ctx.limits.accountFailures.check(fromAnywhere);
+  const { fromHere, fromAnywhere } = loginFailureLimits(ctx, email, caller.ip);
+  refuseWhenSpent(ctx, fromHere);
+  if (!known) refuseWhenSpent(ctx, fromAnywhere);
   const failed = () => {
-    ctx.limits.byEmail.hit(fromHere);
-    ctx.limits.accountFailures.hit(fromAnywhere);
+    ctx.db.transaction(() => {
+      countFailure(ctx, fromHere);
+      countFailure(ctx, fromAnywhere);
+    }).immediate();
     return invalidLogin();
   };
   if (!user) {
@@ -129,7 +139,7 @@ export async function issueReset(ctx: ServerContext, caller: Caller, typedEmail:
   const email = normalizeEmail(typedEmail);
   const user = findUserByEmail(ctx, email);
   if (user) await mailCode(ctx, caller, email, 'reset', issueCode(ctx, user.id, 'reset'));
-  else ctx.decoyCodes.issue(email);
+  else issueDecoyCode(ctx, email);
 }
 
 export async function resetPassword(ctx: ServerContext, caller: Caller, body: ResetBody): Promise<void> {
@@ -145,7 +155,7 @@ export async function resetPassword(ctx: ServerContext, caller: Caller, body: Re
     const decoy = guessCode(ctx, capKey, () => {
       // The keyed hash a real check computes, so that both take about as long.
       ctx.secrets.hashCode(code, 0, 'reset');
-      return ctx.decoyCodes.check(email);
+      return checkDecoyCode(ctx, email);
     });
     throw badRequest(codeRefusal(decoy));
   }
@@ -158,7 +168,7 @@ export async function resetPassword(ctx: ServerContext, caller: Caller, body: Re
     addNotification(ctx, user.id, { title: 'Password changed', message: 'Your password was reset with a code sent to your e-mail address.', type: 'security' });
   }).immediate();
   // The owner proved the address is theirs: earlier guesses no longer stand between them and the new password.
-  const { fromHere, fromAnywhere } = loginFailureKeys(email, caller.ip);
-  ctx.limits.accountFailures.clear(fromAnywhere);
-  ctx.limits.byEmail.clear(fromHere);
+  const { fromHere, fromAnywhere } = loginFailureLimits(ctx, email, caller.ip);
+  clearFailures(ctx, fromAnywhere);
+  clearFailures(ctx, fromHere);
 }

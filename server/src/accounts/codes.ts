@@ -1,7 +1,7 @@
 import { type ServerContext, nowIso } from '../http/context';
 import type { CodePurpose } from '../db/tables/codes';
-import { ApiError } from '../http/errors';
 import { newCode } from '../security/secrets';
+import { countFailure, refuseWhenSpent } from './failures';
 
 export type { CodePurpose };
 
@@ -41,21 +41,14 @@ export function checkCode(ctx: ServerContext, userId: number, purpose: CodePurpo
 /**
  * Runs `check` within the day's allowance of wrong codes under `capKey` (an account, or an e-mail address,
  * known or not) and counts anything but 'ok' against it, in one write transaction: a guess is answered
- * only once it is counted, by whichever process of a cluster it reaches.
+ * only once it is counted.
  */
 export function guessCode<R extends CodeCheck>(ctx: ServerContext, capKey: string, check: () => R): R {
-  const wrongCodes = ctx.tables.wrongCodes;
-  const keyHash = ctx.secrets.hashIdentifier(capKey);
+  const cap = { key: `wrong-codes:${capKey}`, max: ctx.settings.codeDailyMax, windowMs: DAY_MS };
   return ctx.db.transaction((): R => {
-    const now = ctx.clock().getTime();
-    const since = now - DAY_MS;
-    const day = wrongCodes.current(keyHash, since);
-    if (day && day.count >= ctx.settings.codeDailyMax) {
-      const retry = Math.max(1, Math.ceil((day.window_start + DAY_MS - now) / 1000));
-      throw new ApiError(429, tooManyWrongCodesToday(retry), { 'retry-after': String(retry) });
-    }
+    refuseWhenSpent(ctx, cap, tooManyWrongCodesToday);
     const result = check();
-    if (result !== 'ok') wrongCodes.count(keyHash, day !== undefined, now, since);
+    if (result !== 'ok') countFailure(ctx, cap);
     return result;
   }).immediate();
 }
@@ -75,30 +68,23 @@ export function codeRefusal(result: Exclude<CodeCheck, 'ok'>): string {
  * Stand-ins for reset codes of addresses without an account. A code of a real account goes void after its
  * last wrong try and says so; without these, that answer would tell which addresses have an account.
  */
-export class DecoyCodes {
-  private readonly codes = new Map<string, { expiresAt: number; failed: number }>();
+export function issueDecoyCode(ctx: ServerContext, email: string): void {
+  const now = ctx.clock().getTime();
+  ctx.tables.decoyCodes.replace(ctx.secrets.hashIdentifier(`decoy:${email}`), now + CODE_TTL_MS, now);
+}
 
-  constructor(private readonly now: () => number, private readonly limit = 10_000) {}
-
-  issue(email: string): void {
-    const t = this.now();
-    if (this.codes.size >= this.limit) {
-      for (const [key, code] of this.codes) if (code.expiresAt <= t) this.codes.delete(key);
-      if (this.codes.size >= this.limit) this.codes.delete(this.codes.keys().next().value as string);
-    }
-    this.codes.delete(email);
-    this.codes.set(email, { expiresAt: t + CODE_TTL_MS, failed: 0 });
-  }
-
-  /** Answers as a real code would to a guess that is never right. */
-  check(email: string): Exclude<CodeCheck, 'ok'> {
-    const code = this.codes.get(email);
-    if (!code) return 'missing';
-    if (code.failed >= CODE_MAX_TRIES) return 'locked';
-    if (code.expiresAt <= this.now()) return 'expired';
-    code.failed++;
-    return code.failed >= CODE_MAX_TRIES ? 'locked' : 'wrong';
-  }
+/** Answers as a real code would to a guess that is never right. */
+export function checkDecoyCode(ctx: ServerContext, email: string): Exclude<CodeCheck, 'ok'> {
+  const decoys = ctx.tables.decoyCodes;
+  const emailHash = ctx.secrets.hashIdentifier(`decoy:${email}`);
+  return ctx.db.transaction((): Exclude<CodeCheck, 'ok'> => {
+    const row = decoys.current(emailHash);
+    if (!row) return 'missing';
+    if (row.failed_attempts >= CODE_MAX_TRIES) return 'locked';
+    if (row.expires_at <= ctx.clock().getTime()) return 'expired';
+    decoys.countFailure(emailHash);
+    return row.failed_attempts + 1 >= CODE_MAX_TRIES ? 'locked' : 'wrong';
+  }).immediate();
 }
 
 function tooManyWrongCodesToday(retrySeconds: number): string {

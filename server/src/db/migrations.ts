@@ -231,15 +231,23 @@ CREATE INDEX transactions_user ON transactions(user_id);
   },
   {
     version: 4,
-    name: 'wrong one-time codes per day, and the addresses each account logged in from',
-    // Both hold keyed hashes, never an e-mail or network address: a copy of the file alone tells neither.
+    name: 'failure counts, decoy reset codes and the addresses each account logged in from',
+    // Kept here rather than in a process's memory, so that every process on the file counts alike. They hold
+    // keyed hashes, never an e-mail or network address: a copy of the file alone tells neither.
     sql: `
-CREATE TABLE wrong_codes (
+CREATE TABLE failure_counts (
   key_hash TEXT PRIMARY KEY,
-  window_start INTEGER NOT NULL,
+  window_end INTEGER NOT NULL,
   count INTEGER NOT NULL
 ) WITHOUT ROWID;
-CREATE INDEX wrong_codes_window ON wrong_codes(window_start);
+CREATE INDEX failure_counts_window ON failure_counts(window_end);
+
+CREATE TABLE decoy_codes (
+  email_hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX decoy_codes_expiry ON decoy_codes(expires_at);
 
 CREATE TABLE login_addresses (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

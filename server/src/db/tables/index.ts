@@ -3,7 +3,9 @@
 import type { Db } from '../database';
 import { WriteStamp } from '../read_cache';
 import { codesTable } from './codes';
+import { decoyCodesTable } from './decoy_codes';
 import { exchangersTable } from './exchangers';
+import { failureCountsTable } from './failure_counts';
 import { loginAddressesTable } from './login_addresses';
 import { metaTable } from './meta';
 import { notificationsTable } from './notifications';
@@ -16,7 +18,6 @@ import { transactionsTable } from './transactions';
 import { userDetailsTable } from './user_details';
 import { userExchangersTable } from './user_exchangers';
 import { usersTable } from './users';
-import { wrongCodesTable } from './wrong_codes';
 
 export function openTables(db: Db) {
   const writes = new WriteStamp(db);
@@ -28,7 +29,8 @@ export function openTables(db: Db) {
     userDetails: userDetailsTable(db),
     sessions: sessionsTable(db, writes),
     codes: codesTable(db),
-    wrongCodes: wrongCodesTable(db),
+    decoyCodes: decoyCodesTable(db),
+    failureCounts: failureCountsTable(db),
     loginAddresses: loginAddressesTable(db),
     exchangers: exchangersTable(db),
     userExchangers: userExchangersTable(db),
