@@ -1,7 +1,8 @@
 /**
  * How far one database file takes the server: 1, 2 and 4 server processes on one file (a cluster on one
- * machine), each driven by its own share of BENCH_CONNECTIONS (100) connections for BENCH_SECONDS (10)
- * seconds, on a read (the profile) and on a write (new keys for an exchange connection, one commit each).
+ * machine), each driven by an autocannon of its own (two worker threads, so that the load generator is not
+ * the limit) with its share of BENCH_CONNECTIONS (100) connections for BENCH_SECONDS (10) seconds, on a read
+ * (the profile) and on a write (new keys for an exchange connection, one commit each).
  * Not a test: the figures depend on the machine, its cores and its disk.
  */
 import autocannon, { type Options } from 'autocannon';
