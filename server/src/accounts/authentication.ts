@@ -73,8 +73,9 @@ export async function logIn(ctx: ServerContext, caller: Caller, body: LoginBody)
   ctx.limits.byAddress.take(`login:${addressKey(caller.ip)}`);
   const user = findUserByEmail(ctx, email);
   // The account-wide limit stops password spraying from many addresses; an address the owner logged in from
-  // lately is held only to its own, so that a spray does not lock the owner out.
-  const known = user !== undefined && isKnownAddress(ctx, user.id, caller.ip);
+  // lately is held only to its own, so that a spray does not lock the owner out. Looked up for a missing
+  // account too (no account has id 0), so that both take alike.
+  const known = isKnownAddress(ctx, user?.id ?? 0, caller.ip);
   const { fromHere, fromAnywhere } = loginFailureLimits(ctx, email, caller.ip);
   refuseWhenSpent(ctx, fromHere);
   if (!known) refuseWhenSpent(ctx, fromAnywhere);
@@ -161,7 +162,8 @@ export async function resetPassword(ctx: ServerContext, caller: Caller, body: Re
   }
   const result = guessCode(ctx, capKey, () => checkCode(ctx, user.id, 'reset', code));
   if (result !== 'ok') throw badRequest(codeRefusal(result));
-  const hash = await ctx.hasher.hash(body.new_password);
+  // The code is spent and proved the caller the owner: their hash waits in the owner's lane during a flood.
+  const hash = await ctx.hasher.hash(body.new_password, 'known');
   ctx.db.transaction(() => {
     ctx.tables.users.setPasswordVerified(user.id, hash, nowIso(ctx));
     closeAllSessions(ctx, user.id);

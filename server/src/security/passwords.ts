@@ -26,9 +26,10 @@ export interface HashLimits {
 }
 
 /**
- * Logins from an address the account knows wait in a lane of their own. When both lanes wait, a freed slot
- * goes to each in turn: a flood of wrong passwords from unknown addresses leaves the owner half the
- * capacity, and a flood from known addresses (an attacker's own accounts) leaves everyone else half.
+ * Logins from an address the account knows, and resets whose code is spent, wait in a lane of their own.
+ * When both lanes wait, a freed slot goes to each in turn: a flood of wrong passwords from unknown addresses
+ * leaves the owner half the capacity, and a flood from known addresses (an attacker's own accounts) leaves
+ * everyone else half.
  */
 export type HashLane = 'known' | 'other';
 
@@ -80,8 +81,8 @@ export class PasswordHasher {
     this.running--;
   }
 
-  hash(password: string): Promise<string> {
-    return this.gated('other', async () => {
+  hash(password: string, lane: HashLane = 'other'): Promise<string> {
+    return this.gated(lane, async () => {
       const salt = randomBytes(16);
       const key = await derive(password, salt, costOptions(this.log2N));
       return `scrypt$${this.log2N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
