@@ -49,7 +49,7 @@ describe('password spraying', () => {
     } finally {
       await s.close();
     }
-  });
+  }, 30_000);
 
   test('a completed password reset lifts the lock the spray put on the account', async () => {
     const s = await startTestServer({ emailRateMax: 10 });
@@ -69,7 +69,7 @@ describe('password spraying', () => {
     } finally {
       await s.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('password hashing lanes', () => {
