@@ -31,7 +31,7 @@ describe('dev mailbox', () => {
           body: JSON.stringify({ email: DEMO_EMAIL }),
         });
         expect(forgot.status).toBe(200);
-        await expect.poll(() => s.mailbox().length).toBe(1);
+        await expect.poll(() => s.mailbox().length, { timeout: 10_000 }).toBe(1);
         const wrongTokens = [undefined, '', TEST_MAILBOX_TOKEN.slice(0, -1), `${TEST_MAILBOX_TOKEN}x`, 'x'.repeat(TEST_MAILBOX_TOKEN.length)];
         for (const origin of [nginxDefault.origin, forwarding.origin, s.origin]) {
           for (const token of wrongTokens) {

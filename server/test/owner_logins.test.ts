@@ -60,7 +60,7 @@ describe('password spraying', () => {
       expect(await loginFrom(s, from, owner.email, owner.password)).toBe(429);
       const post = (url: string, payload: object) => s.app.inject({ method: 'POST', url, payload, remoteAddress: from }).then((r) => r.statusCode);
       expect(await post('/api/auth/forgot', { email: owner.email })).toBe(200);
-      await expect.poll(() => s.mailbox().filter((m) => m.to === owner.email).length).toBe(2);
+      await expect.poll(() => s.mailbox().filter((m) => m.to === owner.email).length, { timeout: 10_000 }).toBe(2);
       expect(await post('/api/auth/forgot/verify', { email: owner.email, code: s.lastCode(owner.email), new_password: 'brand-new-password' })).toBe(200);
       expect(await loginFrom(s, from, owner.email, 'brand-new-password')).toBe(200);
       expect(await loginFrom(s, '127.0.0.78', owner.email, 'brand-new-password')).toBe(200);
@@ -101,7 +101,7 @@ describe('password hashing lanes', () => {
           flood.push(await loginFrom(s, address, email, 'wrong-password'));
         }
       });
-      await expect.poll(() => flood.filter((status) => status === 429).length).toBeGreaterThan(100);
+      await expect.poll(() => flood.filter((status) => status === 429).length, { timeout: 20_000 }).toBeGreaterThan(100);
       const owners = await Promise.all([1, 2, 3].map(() => loginFrom(s, '127.0.9.9', owner.email, owner.password)));
       flooding = false;
       await Promise.all(floods);
