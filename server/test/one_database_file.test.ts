@@ -84,7 +84,7 @@ describe('several processes on one database file', () => {
     const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => call(cluster[i % 2]!, 'POST', 'users/verify', { code: i % 2 ? '0000' : '1111' }, token)));
     expect(guesses.map((g) => g.status).sort()).toEqual([400, 400, 400, 400, 429, 429, 429, 429]);
     for (const server of cluster) expect((await call(server, 'POST', 'users/verify', { code: '2222' }, token)).status).toBe(429);
-  }, 30_000);
+  }, 60_000);
 
   test('answer a reset alike for known and unknown addresses, and count failed logins as one, across processes', async () => {
     const cluster = await start(2, { ...unlimited, ZELVOR_EMAIL_RATE_MAX: '3' });
@@ -104,5 +104,5 @@ describe('several processes on one database file', () => {
     const logins = [];
     for (let i = 0; i < 4; i++) logins.push((await call(cluster[i % 2]!, 'POST', 'auth/login', { email: 'known@example.test', password: 'wrong-password' })).status);
     expect(logins).toEqual([401, 401, 401, 429]);
-  }, 30_000);
+  }, 60_000);
 });

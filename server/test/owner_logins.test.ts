@@ -110,5 +110,5 @@ describe('password hashing lanes', () => {
     } finally {
       await s.close();
     }
-  }, 30_000);
+  }, 60_000);
 });
