@@ -38,11 +38,6 @@ export class RateLimiter {
     entry.count++;
   }
 
-  /** Forgets key's count, as if its window had ended. */
-  clear(key: string): void {
-    this.hits.delete(key);
-  }
-
   private current(key: string, t: number): { start: number; count: number } | undefined {
     const entry = this.hits.get(key);
     return entry && t - entry.start < this.windowMs ? entry : undefined;
