@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   }
   if (app.zelvor.mail.kind === 'console') {
     lines.push('Mail goes to this console (codes for registration and password reset)');
-    // Every code it hands out is printed above anyway: its token tells a reader of this console nothing new.
+    // Every code the mailbox hands out is printed to this console as well: its token tells a reader nothing new.
     if (settings.devMailboxToken !== undefined) lines.push(`Dev mailbox: GET ${url}dev/mailbox with "Authorization: Bearer ${settings.devMailboxToken}"`);
   }
   process.stdout.write(lines.join('\n') + '\n');
