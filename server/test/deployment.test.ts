@@ -265,6 +265,9 @@ describe('failed logins', () => {
       expect(await login(user.password, '203.0.113.11')).toBe(429);
       s.advance(s.ctx.settings.rateWindowMs);
       expect(await login(user.password, '198.51.100.66')).toBe(200);
+      // A new window counts from nothing.
+      for (let i = 0; i < 2; i++) expect(await login('wrong-password', '198.51.100.66')).toBe(401);
+      expect(await login(user.password, '198.51.100.66')).toBe(200);
     } finally {
       await s.close();
     }

@@ -8,11 +8,9 @@ export interface FailureWindow {
 
 export function failureCountsTable(db: Db) {
   const current = db.prepare<[string, number], FailureWindow>('SELECT window_end, count FROM failure_counts WHERE key_hash = ? AND window_end > ?');
-  const count = db.prepare<{ key_hash: string; now: number; window_end: number }>(
-    `INSERT INTO failure_counts (key_hash, window_end, count) VALUES (@key_hash, @window_end, 1)
-     ON CONFLICT (key_hash) DO UPDATE SET
-       count = CASE WHEN window_end > @now THEN count + 1 ELSE 1 END,
-       window_end = CASE WHEN window_end > @now THEN window_end ELSE excluded.window_end END`,
+  // Run once ended windows are gone: a row still there is the key's open window.
+  const count = db.prepare<[string, number]>(
+    'INSERT INTO failure_counts (key_hash, window_end, count) VALUES (?, ?, 1) ON CONFLICT (key_hash) DO UPDATE SET count = count + 1',
   );
   const removeEnded = db.prepare<[number]>('DELETE FROM failure_counts WHERE window_end <= ?');
   const clear = db.prepare<[string]>('DELETE FROM failure_counts WHERE key_hash = ?');
@@ -23,7 +21,7 @@ export function failureCountsTable(db: Db) {
     /** Counts one failure in the key's open window, or in a new one of `windowMs`; ended windows go. */
     count: (keyHash: string, now: number, windowMs: number) => {
       removeEnded.run(now);
-      count.run({ key_hash: keyHash, now, window_end: now + windowMs });
+      count.run(keyHash, now + windowMs);
     },
     clear: (keyHash: string) => void clear.run(keyHash),
   };
