@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
@@ -5,6 +6,9 @@ import { defineConfig, devices } from '@playwright/test';
 const port = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${port}`;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The dev mailbox's token for this run. Set here, in the environment, so that the workers (which read this file
+// again) inherit the same one; a server of your own that the journeys reuse needs E2E_MAILBOX_TOKEN set to its token.
+process.env.E2E_MAILBOX_TOKEN ??= randomBytes(32).toString('base64url');
 
 // A phone: Pixel 7 geometry with touch, driven by the system Chromium.
 const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
@@ -49,7 +53,7 @@ export default defineConfig({
       ZELVOR_EMAIL_RATE_MAX: '1000',
       ZELVOR_LOG_LEVEL: 'warn',
       // Journeys read their codes from the dev mailbox.
-      ZELVOR_DEV_MAILBOX: 'true',
+      ZELVOR_DEV_MAILBOX_TOKEN: process.env.E2E_MAILBOX_TOKEN,
     },
   },
 });

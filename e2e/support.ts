@@ -32,8 +32,9 @@ export function newUser(tag: string): TestUser {
   };
 }
 
+/** Every mail the journeys' server sent, with the mailbox token playwright.config.ts gave it. */
 export async function mailbox(request: APIRequestContext): Promise<MailboxEntry[]> {
-  const response = await request.get('/dev/mailbox');
+  const response = await request.get('/dev/mailbox', { headers: { Authorization: `Bearer ${process.env.E2E_MAILBOX_TOKEN ?? ''}` } });
   expect(response.ok(), 'the dev mailbox answers').toBe(true);
   return (await response.json()) as MailboxEntry[];
 }

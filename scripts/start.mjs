@@ -1,6 +1,7 @@
 // npm start: build the client when dist/ is missing or older than its sources, then run the server.
 import { spawn, spawnSync } from 'node:child_process';
 import console from 'node:console';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
@@ -41,8 +42,9 @@ if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sourcesChanged) {
   }
 }
 
-// A local run hands its mailed codes to the dev mailbox; a deployment starts the server without this script.
-const env = { ...process.env, ZELVOR_DEV_MAILBOX: process.env.ZELVOR_DEV_MAILBOX ?? 'true' };
+// A local run hands its mailed codes to the dev mailbox, behind a token of this run that the server prints
+// with the demo login; a deployment starts the server without this script. An empty setting turns it off.
+const env = { ...process.env, ZELVOR_DEV_MAILBOX_TOKEN: process.env.ZELVOR_DEV_MAILBOX_TOKEN ?? randomBytes(32).toString('base64url') };
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], { cwd: root, stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

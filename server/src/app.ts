@@ -3,7 +3,6 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
 import { ReadCache } from './db/read_cache';
 import { openTables } from './db/tables';
@@ -11,7 +10,8 @@ import type { ServerContext } from './http/context';
 import { ApiError } from './http/errors';
 import { RateLimiter } from './http/rate_limiter';
 import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
-import { answerClientError, isDirectLocalRequest, isLoopbackHost, limitConnectionsPerAddress, trustHops } from './http/transport';
+import { answerClientError, limitConnectionsPerAddress, trustHops } from './http/transport';
+import { registerDevMailbox } from './mail/dev_mailbox';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -45,8 +45,6 @@ export interface DemoLogin {
   /** Whether this start created the account (a configured password only applies then). */
   created: boolean;
 }
-
-export { isLoopbackHost };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -142,9 +140,6 @@ function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequ
 }
 
 const KEY_CHECK = 'secret_key_check';
-const DAY_MS = 86_400_000;
-/** How many more failed logins an account takes from all addresses together than from any one of them. */
-const ACCOUNT_FAILURE_FACTOR = 10;
 
 /** Refuses to start with a key that cannot open the credentials already stored. */
 function checkSecretKey(ctx: ServerContext): void {
@@ -180,12 +175,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     mail,
     clock,
-    decoyCodes: new DecoyCodes(now),
     limits: {
       byAddress: new RateLimiter(settings.authRateMax, settings.rateWindowMs, now),
       byEmail: new RateLimiter(settings.emailRateMax, settings.rateWindowMs, now),
-      accountFailures: new RateLimiter(settings.emailRateMax * ACCOUNT_FAILURE_FACTOR, settings.rateWindowMs, now),
-      wrongCodesPerDay: new RateLimiter(settings.codeDailyMax, DAY_MS, now),
     },
   };
 
@@ -301,15 +293,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(docsRoutes);
 
-  if (settings.devMailbox && mail instanceof ConsoleMailTransport && isLoopbackHost(settings.host)) {
-    app.get('/dev/mailbox', { schema: { hide: true } }, async (request, reply) => {
-      if (!isDirectLocalRequest(request)) {
-        return reply.code(404).send({ success: false, message: `Not found: GET /dev/mailbox` });
-      }
-      reply.header('cache-control', 'no-store');
-      return mail.mailbox;
-    });
-  }
+  if (settings.devMailboxToken !== undefined && mail instanceof ConsoleMailTransport) registerDevMailbox(app, mail, settings.devMailboxToken);
 
   const clientBuilt = await registerStaticFiles(app, settings.clientDir);
 

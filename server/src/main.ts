@@ -1,4 +1,4 @@
-import { buildApp, isLoopbackHost } from './app';
+import { buildApp } from './app';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -39,11 +39,9 @@ async function main(): Promise<void> {
     );
   }
   if (app.zelvor.mail.kind === 'console') {
-    lines.push(
-      settings.devMailbox && isLoopbackHost(settings.host)
-        ? `Mail goes to this console and to ${url}dev/mailbox (codes for registration and password reset)`
-        : 'Mail goes to this console (codes for registration and password reset)',
-    );
+    lines.push('Mail goes to this console (codes for registration and password reset)');
+    // Every code the mailbox hands out is printed to this console as well: its token tells a reader nothing new.
+    if (settings.devMailboxToken !== undefined) lines.push(`Dev mailbox: GET ${url}dev/mailbox with "Authorization: Bearer ${settings.devMailboxToken}"`);
   }
   process.stdout.write(lines.join('\n') + '\n');
 }

@@ -37,8 +37,8 @@ export interface Settings {
    * or the proxies' own addresses. Entries the client writes itself are never believed.
    */
   trustProxy: false | number | string[];
-  /** GET /dev/mailbox hands out every mailed code: only ever for a local development run. */
-  devMailbox: boolean;
+  /** GET /dev/mailbox hands out every mailed code to a request carrying this token; no token, no mailbox. */
+  devMailboxToken: string | undefined;
   /** A request must arrive whole within this time; a socket idle this long is closed. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -106,6 +106,13 @@ function text(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
+/** The token is the mailbox's only guard: one short enough to guess would hand out every account. */
+function mailboxToken(value: string | undefined): string | undefined {
+  const token = text(value);
+  if (token !== undefined && token.length < 32) throw new Error('ZELVOR_DEV_MAILBOX_TOKEN must be at least 32 characters (npm start generates one)');
+  return token;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = text(env.ZELVOR_DATA_DIR) ?? path.join(repoRoot, 'data');
   return {
@@ -131,7 +138,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emailRateMax: int(env.ZELVOR_EMAIL_RATE_MAX, 10, 'ZELVOR_EMAIL_RATE_MAX', 1),
     rateWindowMs: int(env.ZELVOR_RATE_WINDOW_SECONDS, 15 * 60, 'ZELVOR_RATE_WINDOW_SECONDS', 1) * 1000,
     trustProxy: trustedProxies(env.ZELVOR_TRUST_PROXY),
-    devMailbox: flag(env.ZELVOR_DEV_MAILBOX, false),
+    devMailboxToken: mailboxToken(env.ZELVOR_DEV_MAILBOX_TOKEN),
     requestTimeoutMs: int(env.ZELVOR_REQUEST_TIMEOUT_SECONDS, 30, 'ZELVOR_REQUEST_TIMEOUT_SECONDS', 1, 600) * 1000,
     headersTimeoutMs: int(env.ZELVOR_HEADERS_TIMEOUT_SECONDS, 10, 'ZELVOR_HEADERS_TIMEOUT_SECONDS', 1, 600) * 1000,
     idleTimeoutMs: int(env.ZELVOR_IDLE_TIMEOUT_SECONDS, 15, 'ZELVOR_IDLE_TIMEOUT_SECONDS', 1, 600) * 1000,

@@ -6,7 +6,7 @@ import { buildApp } from '../src/app';
 import { migrate, openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 import { loadSettings } from '../src/settings';
-import { startTestServer, TEST_INDEX_HTML, type TestServer } from './test_server';
+import { startTestServer, TEST_INDEX_HTML, TEST_MAILBOX_TOKEN, type TestServer } from './test_server';
 
 let s: TestServer;
 
@@ -155,7 +155,7 @@ describe('API document and dev mailbox', () => {
 
   test('the mailbox holds each message as {to, subject, text, code, sent_at}', async () => {
     const user = await s.register();
-    const answer = await s.request('GET', '/dev/mailbox');
+    const answer = await s.request('GET', '/dev/mailbox', { token: TEST_MAILBOX_TOKEN });
     expect(answer.status).toBe(200);
     const last = answer.json[answer.json.length - 1];
     expect(Object.keys(last)).toEqual(['to', 'subject', 'text', 'code', 'sent_at']);
@@ -174,24 +174,19 @@ describe('API document and dev mailbox', () => {
     }
   });
 
+  // The Host a request names no longer matters: only the token opens the mailbox, on any listening address.
   test.each([
-    ['127.0.0.1', 200],
-    ['localhost:8080', 200],
-    ['[::1]:8080', 200],
-    ['evil.example', 404],
-    ['evil.example:8080', 404],
-  ])('the mailbox answers a request addressed to %s with %i', async (host, status) => {
-    const answer = await s.app.inject({ method: 'GET', url: '/dev/mailbox', headers: { host } });
+    ['127.0.0.1', TEST_MAILBOX_TOKEN, 200],
+    ['evil.example:8080', TEST_MAILBOX_TOKEN, 200],
+    ['127.0.0.1', undefined, 401],
+    ['localhost:8080', TEST_MAILBOX_TOKEN.slice(0, -1), 401],
+    ['[::1]:8080', `${TEST_MAILBOX_TOKEN}x`, 401],
+  ])('the mailbox answers a request addressed to %s with token %s with %i', async (host, token, status) => {
+    await s.register();
+    const headers: Record<string, string> = { host, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) };
+    const answer = await s.app.inject({ method: 'GET', url: '/dev/mailbox', headers });
     expect(answer.statusCode).toBe(status);
-  });
-
-  test('the mailbox does not exist on a host that is not loopback', async () => {
-    const open = await startTestServer({ host: '0.0.0.0' });
-    try {
-      expect((await open.request('GET', '/dev/mailbox')).status).toBe(404);
-    } finally {
-      await open.close();
-    }
+    if (status !== 200) expect(answer.body).not.toMatch(/\d{4}/);
   });
 });
 

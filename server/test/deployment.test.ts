@@ -9,7 +9,7 @@ import { buildApp } from '../src/app';
 import { HasherBusyError, PasswordHasher } from '../src/security/passwords';
 import { loadSettings, type Settings } from '../src/settings';
 import { startLocalProxy } from './local_proxy';
-import { startTestServer, type TestServer } from './test_server';
+import { DEMO_EMAIL, startDemoServer, startTestServer, TEST_MAILBOX_TOKEN, type TestServer } from './test_server';
 
 async function get(url: string, headers: Record<string, string> = {}) {
   const res = await fetch(url, { headers });
@@ -17,41 +17,50 @@ async function get(url: string, headers: Record<string, string> = {}) {
 }
 
 describe('dev mailbox', () => {
-  test('is not reachable through a reverse proxy on the same machine, even with the proxy trusted', async () => {
+  test('hands no code to a request without its token, straight or through a same-machine proxy, trusted or not', async () => {
     const modes: Settings['trustProxy'][] = [false, loadSettings({ ZELVOR_TRUST_PROXY: 'true' }).trustProxy];
     for (const trustProxy of modes) {
-      const s = await startTestServer({ trustProxy, seedDemo: true, demoEmail: 'demo@zelvor.test', demoPassword: 'demo-password-1' });
-      const proxy = await startLocalProxy(s.origin);
+      const s = await startDemoServer({ trustProxy });
+      // nginx's default proxy_pass: Host names the upstream (127.0.0.1:PORT) and no forwarding header is added.
+      const nginxDefault = await startLocalProxy(s.origin, { forwardingHeaders: false });
+      const forwarding = await startLocalProxy(s.origin);
       try {
-        const forgot = await fetch(`${proxy.origin}/api/auth/forgot`, {
+        const forgot = await fetch(`${nginxDefault.origin}/api/auth/forgot`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', host: 'localhost' },
-          body: JSON.stringify({ email: 'demo@zelvor.test' }),
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: DEMO_EMAIL }),
         });
         expect(forgot.status).toBe(200);
-        const relayed = await get(`${proxy.origin}/dev/mailbox`);
-        expect(relayed.status).toBe(404);
-        expect(relayed.text).not.toMatch(/\d{4}/);
-        // The same server still hands its own user the code on this machine.
-        expect((await get(`${s.origin}/dev/mailbox`)).status).toBe(200);
+        await expect.poll(() => s.mailbox().length, { timeout: 10_000 }).toBe(1);
+        const wrongTokens = [undefined, '', TEST_MAILBOX_TOKEN.slice(0, -1), `${TEST_MAILBOX_TOKEN}x`, 'x'.repeat(TEST_MAILBOX_TOKEN.length)];
+        for (const origin of [nginxDefault.origin, forwarding.origin, s.origin]) {
+          for (const token of wrongTokens) {
+            const answer = await get(`${origin}/dev/mailbox`, token === undefined ? {} : { authorization: `Bearer ${token}` });
+            expect([origin, token, answer.status]).toEqual([origin, token, 401]);
+            expect(answer.text).not.toContain(s.lastCode(DEMO_EMAIL));
+          }
+        }
+        // The token opens it wherever the request comes from; it is the guard now.
+        const opened = await get(`${nginxDefault.origin}/dev/mailbox`, { authorization: `Bearer ${TEST_MAILBOX_TOKEN}` });
+        expect(opened.status).toBe(200);
+        expect(opened.text).toContain(s.lastCode(DEMO_EMAIL));
       } finally {
-        await proxy.close();
+        await forwarding.close();
+        await nginxDefault.close();
         await s.close();
       }
     }
   });
 
-  test('exists only when the setting turns it on, which it is not by default', async () => {
-    expect(loadSettings({}).devMailbox).toBe(false);
-    expect(loadSettings({ ZELVOR_DEV_MAILBOX: 'true' }).devMailbox).toBe(true);
-    const s = await startTestServer({ devMailbox: false });
-    const relay = await startLocalProxy(s.origin, { forwardingHeaders: false });
+  test('exists only with a token set, which it is not by default, and refuses a guessable one', async () => {
+    expect(loadSettings({}).devMailboxToken).toBeUndefined();
+    expect(loadSettings({ ZELVOR_DEV_MAILBOX_TOKEN: ' ' }).devMailboxToken).toBeUndefined();
+    expect(() => loadSettings({ ZELVOR_DEV_MAILBOX_TOKEN: 'secret' })).toThrow(/at least 32/);
+    const s = await startTestServer({ devMailboxToken: undefined });
     try {
       await s.register();
-      expect((await get(`${s.origin}/dev/mailbox`)).status).toBe(404);
-      expect((await get(`${relay.origin}/dev/mailbox`)).status).toBe(404);
+      expect((await get(`${s.origin}/dev/mailbox`, { authorization: `Bearer ${TEST_MAILBOX_TOKEN}` })).status).toBe(404);
     } finally {
-      await relay.close();
       await s.close();
     }
   });
@@ -255,6 +264,9 @@ describe('failed logins', () => {
       for (let n = 1; n <= 10; n++) for (let i = 0; i < 3; i++) await login('wrong-password', `192.0.2.${n}`);
       expect(await login(user.password, '203.0.113.11')).toBe(429);
       s.advance(s.ctx.settings.rateWindowMs);
+      expect(await login(user.password, '198.51.100.66')).toBe(200);
+      // A new window counts from nothing.
+      for (let i = 0; i < 2; i++) expect(await login('wrong-password', '198.51.100.66')).toBe(401);
       expect(await login(user.password, '198.51.100.66')).toBe(200);
     } finally {
       await s.close();

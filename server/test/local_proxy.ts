@@ -8,7 +8,8 @@ export interface LocalProxy {
 /**
  * A reverse proxy on loopback in front of a test server, written like a common deployment's: it names the
  * upstream in Host, passes the original Host on, and appends the address it was connected from to X-Forwarded-For.
- * `forwardingHeaders: false` makes it a bare relay that adds no header at all.
+ * `forwardingHeaders: false` makes it nginx's default `proxy_pass http://127.0.0.1:PORT`: Host names the upstream
+ * and no header says the request was relayed.
  */
 export async function startLocalProxy(target: string, options: { forwardingHeaders?: boolean } = {}): Promise<LocalProxy> {
   const upstream = new URL(target);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,6 +50,9 @@ export interface TestServer {
 
 let counter = 0;
 
+/** The dev mailbox token of every test server. */
+export const TEST_MAILBOX_TOKEN = randomBytes(32).toString('base64url');
+
 /** The demo account that `startDemoServer` seeds. */
 export const DEMO_EMAIL = 'demo@zelvor.test';
 export const DEMO_PASSWORD = 'demo-password-1';
@@ -78,7 +82,7 @@ export async function startTestServer(
     dataDir: clientDir,
     clientDir,
     seedDemo: false,
-    devMailbox: true,
+    devMailboxToken: TEST_MAILBOX_TOKEN,
     authRateMax: 10_000,
     emailRateMax: 10_000,
     logLevel: 'silent',

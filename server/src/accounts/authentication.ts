@@ -5,7 +5,9 @@ import { ApiError, badRequest } from '../http/errors';
 import { addressKey } from '../http/rate_limiter';
 import type { LoginBody, RegisterBody, ResetBody } from '../wire/bodies';
 import { sessionRecord } from '../wire/records';
-import { checkCode, codeRefusal, issueCode, tooManyWrongCodesToday, type CodePurpose } from './codes';
+import { checkCode, checkDecoyCode, codeRefusal, guessCode, issueCode, issueDecoyCode, type CodePurpose } from './codes';
+import { clearFailures, countFailure, refuseWhenSpent } from './failures';
+import { isKnownAddress, rememberAddress } from './login_addresses';
 import { requireNewPassword } from './password_rules';
 import { closeAllSessions, openSession } from './sessions';
 import { addNotification, createUser, findUserByEmail, normalizeEmail, requireEmail, requireUserRecord } from './users';
@@ -40,38 +42,60 @@ function mailCode(ctx: ServerContext, caller: Caller, to: string, purpose: CodeP
   });
 }
 
-function session(ctx: ServerContext, userId: number) {
-  return sessionRecord(openSession(ctx, userId), requireUserRecord(ctx, userId));
+/** A session for the caller, whose address the account knows from now on. */
+function session(ctx: ServerContext, caller: Caller, userId: number) {
+  const opened = ctx.db.transaction(() => {
+    rememberAddress(ctx, userId, caller.ip);
+    return openSession(ctx, userId);
+  }).immediate();
+  return sessionRecord(opened, requireUserRecord(ctx, userId));
 }
 
 const invalidLogin = () => new ApiError(401, 'Invalid e-mail address or password');
 
+/** How many more failed logins an account takes from all addresses together than from any one of them. */
+const ACCOUNT_FAILURE_FACTOR = 10;
+
+/**
+ * What failed logins count against: the account from this address (an IPv6 /64), and the account from all
+ * addresses together. Only failures count, so a guesser elsewhere cannot lock the owner out of their own address.
+ */
+function loginFailureLimits(ctx: ServerContext, email: string, ip: string) {
+  const { emailRateMax, rateWindowMs } = ctx.settings;
+  return {
+    fromHere: { key: `login:${email}:${addressKey(ip)}`, max: emailRateMax, windowMs: rateWindowMs },
+    fromAnywhere: { key: `login:${email}`, max: emailRateMax * ACCOUNT_FAILURE_FACTOR, windowMs: rateWindowMs },
+  };
+}
+
 export async function logIn(ctx: ServerContext, caller: Caller, body: LoginBody) {
   const email = normalizeEmail(body.email);
-  const address = addressKey(caller.ip);
-  ctx.limits.byAddress.take(`login:${address}`);
-  // Only failures count against an account: tightly from one address, loosely from all of them together,
-  // so that wrong passwords sent from somewhere else do not lock the owner out of their own address.
-  const fromHere = `login:${email}:${address}`;
-  const fromAnywhere = `login:${email}`;
-  ctx.limits.byEmail.check(fromHere);
-  ctx.limits.accountFailures.check(fromAnywhere);
+  ctx.limits.byAddress.take(`login:${addressKey(caller.ip)}`);
+  const user = findUserByEmail(ctx, email);
+  // The account-wide limit stops password spraying from many addresses; an address the owner logged in from
+  // lately is held only to its own, so that a spray does not lock the owner out. Looked up for a missing
+  // account too (no account has id 0), so that both take alike.
+  const known = isKnownAddress(ctx, user?.id ?? 0, caller.ip);
+  const { fromHere, fromAnywhere } = loginFailureLimits(ctx, email, caller.ip);
+  refuseWhenSpent(ctx, fromHere);
+  if (!known) refuseWhenSpent(ctx, fromAnywhere);
   const failed = () => {
-    ctx.limits.byEmail.hit(fromHere);
-    ctx.limits.accountFailures.hit(fromAnywhere);
+    ctx.db.transaction(() => {
+      countFailure(ctx, fromHere);
+      countFailure(ctx, fromAnywhere);
+    }).immediate();
     return invalidLogin();
   };
-  const user = findUserByEmail(ctx, email);
   if (!user) {
     await ctx.hasher.burn(body.password);
     throw failed();
   }
-  if (!(await ctx.hasher.verify(body.password, user.password_hash))) throw failed();
+  if (!(await ctx.hasher.verify(body.password, user.password_hash, known ? 'known' : 'other'))) throw failed();
   if (user.verified === 0) {
     // The app's "Resend" leads back to login, so a login is when an unverified user gets a fresh code.
     void mailCode(ctx, caller, email, 'verify', issueCode(ctx, user.id, 'verify'));
   }
-  return session(ctx, user.id);
+  return session(ctx, caller, user.id);
 }
 
 export async function register(ctx: ServerContext, caller: Caller, body: RegisterBody) {
@@ -86,7 +110,7 @@ export async function register(ctx: ServerContext, caller: Caller, body: Registe
     phoneNumber: body.phone_number.trim() || null,
   });
   await mailCode(ctx, caller, email, 'verify', issueCode(ctx, userId, 'verify'));
-  return session(ctx, userId);
+  return session(ctx, caller, userId);
 }
 
 export function verifyAccount(ctx: ServerContext, caller: Caller, userId: number, typed: string): void {
@@ -98,14 +122,12 @@ export function verifyAccount(ctx: ServerContext, caller: Caller, userId: number
   const code = typed.trim();
   if (!/^\d{4}$/.test(code)) throw badRequest('The code has four digits');
   // Four digits fall to patience: fresh codes at each login must not add up to more than a few guesses a day.
-  const daily = `verify:user:${userId}`;
-  ctx.limits.wrongCodesPerDay.check(daily, tooManyWrongCodesToday);
-  const result = checkCode(ctx, userId, 'verify', code);
-  if (result !== 'ok') {
-    ctx.limits.wrongCodesPerDay.hit(daily);
-    throw badRequest(codeRefusal(result));
-  }
-  ctx.tables.users.setVerified(userId, nowIso(ctx));
+  const result = guessCode(ctx, `verify:user:${userId}`, () => {
+    const check = checkCode(ctx, userId, 'verify', code);
+    if (check === 'ok') ctx.tables.users.setVerified(userId, nowIso(ctx));
+    return check;
+  });
+  if (result !== 'ok') throw badRequest(codeRefusal(result));
 }
 
 /** The checks of a reset request, made before the answer; they are the same for every address. */
@@ -118,7 +140,7 @@ export async function issueReset(ctx: ServerContext, caller: Caller, typedEmail:
   const email = normalizeEmail(typedEmail);
   const user = findUserByEmail(ctx, email);
   if (user) await mailCode(ctx, caller, email, 'reset', issueCode(ctx, user.id, 'reset'));
-  else ctx.decoyCodes.issue(email);
+  else issueDecoyCode(ctx, email);
 }
 
 export async function resetPassword(ctx: ServerContext, caller: Caller, body: ResetBody): Promise<void> {
@@ -127,23 +149,28 @@ export async function resetPassword(ctx: ServerContext, caller: Caller, body: Re
   requireNewPassword(body.new_password);
   const code = body.code.trim();
   if (!/^\d{4}$/.test(code)) throw badRequest(codeRefusal('wrong'));
-  // Counted by address, known or not, so that the cap answers alike for both.
-  const daily = `reset:${email}`;
-  ctx.limits.wrongCodesPerDay.check(daily, tooManyWrongCodesToday);
+  // Capped by address, known or not, so that the cap answers alike for both.
+  const capKey = `reset:${email}`;
   const user = findUserByEmail(ctx, email);
   if (!user) {
-    ctx.limits.wrongCodesPerDay.hit(daily);
-    // The keyed hash a real check computes, so that both take about as long.
-    ctx.secrets.hashCode(code, 0, 'reset');
-    throw badRequest(codeRefusal(ctx.decoyCodes.check(email)));
+    const decoy = guessCode(ctx, capKey, () => {
+      // The keyed hash a real check computes, so that both take about as long.
+      ctx.secrets.hashCode(code, 0, 'reset');
+      return checkDecoyCode(ctx, email);
+    });
+    throw badRequest(codeRefusal(decoy));
   }
-  const result = checkCode(ctx, user.id, 'reset', code);
-  if (result !== 'ok') {
-    ctx.limits.wrongCodesPerDay.hit(daily);
-    throw badRequest(codeRefusal(result));
-  }
-  const hash = await ctx.hasher.hash(body.new_password);
-  ctx.tables.users.setPasswordVerified(user.id, hash, nowIso(ctx));
-  closeAllSessions(ctx, user.id);
-  addNotification(ctx, user.id, { title: 'Password changed', message: 'Your password was reset with a code sent to your e-mail address.', type: 'security' });
+  const result = guessCode(ctx, capKey, () => checkCode(ctx, user.id, 'reset', code));
+  if (result !== 'ok') throw badRequest(codeRefusal(result));
+  // The code is spent and proved the caller the owner: their hash waits in the owner's lane during a flood.
+  const hash = await ctx.hasher.hash(body.new_password, 'known');
+  ctx.db.transaction(() => {
+    ctx.tables.users.setPasswordVerified(user.id, hash, nowIso(ctx));
+    closeAllSessions(ctx, user.id);
+    addNotification(ctx, user.id, { title: 'Password changed', message: 'Your password was reset with a code sent to your e-mail address.', type: 'security' });
+  }).immediate();
+  // The owner proved the address is theirs: earlier guesses no longer stand between them and the new password.
+  const { fromHere, fromAnywhere } = loginFailureLimits(ctx, email, caller.ip);
+  clearFailures(ctx, fromAnywhere);
+  clearFailures(ctx, fromHere);
 }

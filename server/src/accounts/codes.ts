@@ -1,11 +1,13 @@
 import { type ServerContext, nowIso } from '../http/context';
 import type { CodePurpose } from '../db/tables/codes';
 import { newCode } from '../security/secrets';
+import { countFailure, refuseWhenSpent } from './failures';
 
 export type { CodePurpose };
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_TRIES = 5;
+const DAY_MS = 86_400_000;
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'missing';
 
@@ -33,7 +35,22 @@ export function checkCode(ctx: ServerContext, userId: number, purpose: CodePurpo
     }
     codes.remove(row.id);
     return 'ok';
-  })();
+  }).immediate();
+}
+
+/**
+ * Runs `check` within the day's allowance of wrong codes under `capKey` (an account, or an e-mail address,
+ * known or not) and counts anything but 'ok' against it, in one write transaction: a guess is answered
+ * only once it is counted.
+ */
+export function guessCode<R extends CodeCheck>(ctx: ServerContext, capKey: string, check: () => R): R {
+  const cap = { key: `wrong-codes:${capKey}`, max: ctx.settings.codeDailyMax, windowMs: DAY_MS };
+  return ctx.db.transaction((): R => {
+    refuseWhenSpent(ctx, cap, tooManyWrongCodesToday);
+    const result = check();
+    if (result !== 'ok') countFailure(ctx, cap);
+    return result;
+  }).immediate();
 }
 
 export function codeRefusal(result: Exclude<CodeCheck, 'ok'>): string {
@@ -51,33 +68,26 @@ export function codeRefusal(result: Exclude<CodeCheck, 'ok'>): string {
  * Stand-ins for reset codes of addresses without an account. A code of a real account goes void after its
  * last wrong try and says so; without these, that answer would tell which addresses have an account.
  */
-export class DecoyCodes {
-  private readonly codes = new Map<string, { expiresAt: number; failed: number }>();
-
-  constructor(private readonly now: () => number, private readonly limit = 10_000) {}
-
-  issue(email: string): void {
-    const t = this.now();
-    if (this.codes.size >= this.limit) {
-      for (const [key, code] of this.codes) if (code.expiresAt <= t) this.codes.delete(key);
-      if (this.codes.size >= this.limit) this.codes.delete(this.codes.keys().next().value as string);
-    }
-    this.codes.delete(email);
-    this.codes.set(email, { expiresAt: t + CODE_TTL_MS, failed: 0 });
-  }
-
-  /** Answers as a real code would to a guess that is never right. */
-  check(email: string): Exclude<CodeCheck, 'ok'> {
-    const code = this.codes.get(email);
-    if (!code) return 'missing';
-    if (code.failed >= CODE_MAX_TRIES) return 'locked';
-    if (code.expiresAt <= this.now()) return 'expired';
-    code.failed++;
-    return code.failed >= CODE_MAX_TRIES ? 'locked' : 'wrong';
-  }
+export function issueDecoyCode(ctx: ServerContext, email: string): void {
+  const now = ctx.clock().getTime();
+  ctx.tables.decoyCodes.replace(ctx.secrets.hashIdentifier(`decoy:${email}`), now + CODE_TTL_MS, now);
 }
 
-export function tooManyWrongCodesToday(retrySeconds: number): string {
+/** Answers as a real code would to a guess that is never right. */
+export function checkDecoyCode(ctx: ServerContext, email: string): Exclude<CodeCheck, 'ok'> {
+  const decoys = ctx.tables.decoyCodes;
+  const emailHash = ctx.secrets.hashIdentifier(`decoy:${email}`);
+  return ctx.db.transaction((): Exclude<CodeCheck, 'ok'> => {
+    const row = decoys.current(emailHash);
+    if (!row) return 'missing';
+    if (row.failed_attempts >= CODE_MAX_TRIES) return 'locked';
+    if (row.expires_at <= ctx.clock().getTime()) return 'expired';
+    decoys.countFailure(emailHash);
+    return row.failed_attempts + 1 >= CODE_MAX_TRIES ? 'locked' : 'wrong';
+  }).immediate();
+}
+
+function tooManyWrongCodesToday(retrySeconds: number): string {
   const hours = Math.ceil(retrySeconds / 3600);
   return `Too many wrong codes for this account today, please try again in ${hours === 1 ? '1 hour' : `${hours} hours`}`;
 }

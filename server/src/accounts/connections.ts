@@ -54,6 +54,6 @@ export function removeConnection(ctx: ServerContext, userId: number, exchangerId
     subscriptions.stopOnConnection(userId, row.id, nowIso(ctx));
     userExchangers.remove(row.id);
     return true;
-  })();
+  }).immediate();
   if (!removed) throw notFound('Exchanger not found');
 }

@@ -3,6 +3,7 @@ import { badRequest } from '../http/errors';
 import { addressKey } from '../http/rate_limiter';
 import type { PasswordBody, ProfileBody } from '../wire/bodies';
 import type { Caller } from './authentication';
+import { countFailure, refuseWhenSpent } from './failures';
 import { requireNewPassword } from './password_rules';
 import { closeAllSessions } from './sessions';
 import { passwordHashOf } from './users';
@@ -11,11 +12,11 @@ import { passwordHashOf } from './users';
 async function requirePassword(ctx: ServerContext, caller: Caller, userId: number, password: string, label: string): Promise<void> {
   ctx.limits.byAddress.take(`password:${addressKey(caller.ip)}`);
   // A stolen token must not buy unlimited guesses at the password from many addresses; only failures count.
-  const accountKey = `password:user:${userId}`;
-  ctx.limits.byEmail.check(accountKey);
+  const failures = { key: `password:user:${userId}`, max: ctx.settings.emailRateMax, windowMs: ctx.settings.rateWindowMs };
+  refuseWhenSpent(ctx, failures);
   const hash = passwordHashOf(ctx, userId);
   if (!hash || !(await ctx.hasher.verify(password, hash))) {
-    ctx.limits.byEmail.hit(accountKey);
+    countFailure(ctx, failures);
     throw badRequest(`The ${label} is not correct`);
   }
 }
@@ -53,5 +54,5 @@ export async function changeProfile(ctx: ServerContext, caller: Caller, userId: 
       now,
     );
     ctx.tables.users.touch(userId, now);
-  })();
+  }).immediate();
 }

@@ -11,7 +11,7 @@ export function openSession(ctx: ServerContext, userId: number): { token: string
     // Expired sessions are of no use to anyone; clearing the user's old ones keeps the table small.
     sessions.removeExpired(userId, now);
     sessions.insert(userId, hashToken(token), expires, nowIso(ctx));
-  })();
+  }).immediate();
   return { token, expired_at: new Date(expires).toISOString() };
 }
 

@@ -76,7 +76,7 @@ export async function createUser(ctx: ServerContext, input: NewUser): Promise<nu
       type: 'info',
     });
     return userId;
-  })();
+  }).immediate();
 }
 
 export function addNotification(

@@ -37,19 +37,25 @@ export function openDatabase(dbPath: string, steps: readonly Migration[] = migra
   db.pragma('foreign_keys = ON');
   // Deleted rows (API keys of removed connections, old password hashes) are overwritten, not left in free pages.
   db.pragma('secure_delete = ON');
+  // Several processes may share the file. A writer waits up to this long for another's commit; for the wait to
+  // help, every transaction that writes begins immediate (`db.transaction(fn).immediate()`): one that reads
+  // first and writes later fails at once with SQLITE_BUSY_SNAPSHOT when another process committed in between.
   db.pragma('busy_timeout = 5000');
   migrate(db, steps);
   return db;
 }
 
 export function migrate(db: Db, steps: readonly Migration[]): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  const current = version();
   for (const step of [...steps].sort((a, b) => a.version - b.version)) {
     if (step.version <= current) continue;
     db.transaction(() => {
+      // Read again under the write lock: another process starting at the same moment may have run the step.
+      if (step.version <= version()) return;
       db.exec(step.sql);
       // PRAGMA cannot take a bound parameter; the version is a number from our own list.
       db.pragma(`user_version = ${Math.trunc(step.version)}`);
-    })();
+    }).immediate();
   }
 }

@@ -229,4 +229,32 @@ ALTER TABLE transactions_new RENAME TO transactions;
 CREATE INDEX transactions_user ON transactions(user_id);
 `,
   },
+  {
+    version: 4,
+    name: 'failure counts, decoy reset codes and the addresses each account logged in from',
+    // Kept here rather than in a process's memory, so that every process on the file counts alike. They hold
+    // keyed hashes, never an e-mail or network address: a copy of the file alone tells neither.
+    sql: `
+CREATE TABLE failure_counts (
+  key_hash TEXT PRIMARY KEY,
+  window_end INTEGER NOT NULL,
+  count INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX failure_counts_window ON failure_counts(window_end);
+
+CREATE TABLE decoy_codes (
+  email_hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX decoy_codes_expiry ON decoy_codes(expires_at);
+
+CREATE TABLE login_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  address_hash TEXT NOT NULL,
+  last_login_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address_hash)
+) WITHOUT ROWID;
+`,
+  },
 ];

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DecoyCodes } from '../accounts/codes';
 import type { Db } from '../db/database';
 import type { ReadCache } from '../db/read_cache';
 import type { Tables } from '../db/tables';
@@ -27,15 +26,9 @@ export interface ServerContext {
   readonly limits: {
     readonly byAddress: RateLimiter;
     readonly byEmail: RateLimiter;
-    /** Failed logins of one account from all addresses together: loose, so that one address cannot lock the owner out. */
-    readonly accountFailures: RateLimiter;
-    /** Wrong one-time codes per account (or e-mail address) and day. */
-    readonly wrongCodesPerDay: RateLimiter;
   };
   /** User records as the profile answers them, until the next write to the database. */
   readonly userRecords: ReadCache<number, UserRecord | undefined>;
-  /** Reset codes of addresses without an account, so that both kinds answer alike. */
-  readonly decoyCodes: DecoyCodes;
   /** Set by the market routes when they are registered. */
   market?: Market;
 }

@@ -16,13 +16,13 @@ export class RateLimiter {
     this.hit(key);
   }
 
-  /** Throws 429 when key has no allowance left in this window, without counting; `refusal` words the answer. */
-  check(key: string, refusal: (retrySeconds: number) => string = () => 'Too many requests, please try again later'): void {
+  /** Throws 429 when key has no allowance left in this window, without counting. */
+  check(key: string): void {
     const t = this.now();
     const entry = this.current(key, t);
     if (entry && entry.count >= this.max) {
       const retry = Math.max(1, Math.ceil((entry.start + this.windowMs - t) / 1000));
-      throw new ApiError(429, refusal(retry), { 'retry-after': String(retry) });
+      throw new ApiError(429, 'Too many requests, please try again later', { 'retry-after': String(retry) });
     }
   }
 

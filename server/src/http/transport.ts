@@ -1,14 +1,8 @@
-// How the server meets its sockets: who may hold how many, which proxies name the client, which requests
-// come straight from this machine, and how malformed HTTP is answered.
-import type { FastifyRequest } from 'fastify';
+// How the server meets its sockets: who may hold how many, which proxies name the client, and how malformed
+// HTTP is answered.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { addressKey } from './rate_limiter';
-
-export function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
-}
 
 /** Closes a new connection at once when its address (an IPv6 /64) already holds `max` of them. */
 export function limitConnectionsPerAddress(server: Server, max: number): void {
@@ -49,24 +43,4 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
 
 export function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
-}
-
-const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via'];
-
-/**
- * A request made on this machine by its own user: from a loopback socket, addressed to a loopback name (a page
- * whose own name was rebound to 127.0.0.1 arrives with that name) and not relayed, since a proxy on the same
- * machine connects from loopback on behalf of anyone.
- */
-export function isDirectLocalRequest(request: FastifyRequest): boolean {
-  const socketAddress = request.raw.socket.remoteAddress ?? '';
-  if (!isLoopbackAddress(socketAddress)) return false;
-  if (FORWARDING_HEADERS.some((h) => request.headers[h] !== undefined)) return false;
-  const host = request.headers.host ?? '';
-  return isLoopbackHost(host.replace(/:\d+$/, ''));
-}
-
-function isLoopbackAddress(address: string): boolean {
-  const a = address.toLowerCase().replace(/^::ffff:/, '');
-  return a === '::1' || /^127\.\d+\.\d+\.\d+$/.test(a);
 }

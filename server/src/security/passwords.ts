@@ -21,9 +21,17 @@ function costOptions(log2N: number): ScryptOptions {
 export interface HashLimits {
   /** Hashes computed at once: each holds a thread of the pool that file reads share. */
   concurrency: number;
-  /** Hashes waiting for a free slot; one more is refused. */
+  /** Hashes waiting for a free slot, in each lane; one more is refused. */
   queue: number;
 }
+
+/**
+ * Logins from an address the account knows, and resets whose code is spent, wait in a lane of their own.
+ * When both lanes wait, a freed slot goes to each in turn: a flood of wrong passwords from unknown addresses
+ * leaves the owner half the capacity, and a flood from known addresses (an attacker's own accounts) leaves
+ * everyone else half.
+ */
+export type HashLane = 'known' | 'other';
 
 /** Past the queue a hash is refused at once: a flood of logins must not slow everything else down. */
 export class HasherBusyError extends ApiError {
@@ -34,7 +42,8 @@ export class HasherBusyError extends ApiError {
 
 export class PasswordHasher {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Record<HashLane, (() => void)[]> = { known: [], other: [] };
+  private lastServed: HashLane = 'other';
 
   constructor(
     private readonly log2N: number = DEFAULT_SCRYPT_LOG2N,
@@ -43,32 +52,44 @@ export class PasswordHasher {
     if (!Number.isInteger(log2N) || log2N < 4 || log2N > 20) throw new Error('scrypt cost out of range');
   }
 
-  private async gated<T>(work: () => Promise<T>): Promise<T> {
+  private async gated<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
     if (this.running >= this.limits.concurrency) {
-      if (this.waiting.length >= this.limits.queue) throw new HasherBusyError();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      const line = this.waiting[lane];
+      if (line.length >= this.limits.queue) throw new HasherBusyError();
+      await new Promise<void>((resolve) => line.push(resolve));
     } else {
       this.running++;
     }
     try {
       return await work();
     } finally {
-      // The slot passes straight to the next waiter, so the count of running hashes never exceeds the limit.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.passOn();
     }
   }
 
-  hash(password: string): Promise<string> {
-    return this.gated(async () => {
+  /** The slot passes straight to the next waiter, so the count of running hashes never exceeds the limit. */
+  private passOn(): void {
+    const order: HashLane[] = this.lastServed === 'known' ? ['other', 'known'] : ['known', 'other'];
+    for (const lane of order) {
+      const next = this.waiting[lane].shift();
+      if (next) {
+        this.lastServed = lane;
+        next();
+        return;
+      }
+    }
+    this.running--;
+  }
+
+  hash(password: string, lane: HashLane = 'other'): Promise<string> {
+    return this.gated(lane, async () => {
       const salt = randomBytes(16);
       const key = await derive(password, salt, costOptions(this.log2N));
       return `scrypt$${this.log2N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
     });
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string, lane: HashLane = 'other'): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const log2N = Number(parts[1]);
@@ -77,12 +98,12 @@ export class PasswordHasher {
     if (!Number.isInteger(log2N) || log2N < 4 || log2N > 20 || r !== R || p !== P) return false;
     const salt = Buffer.from(parts[4] ?? '', 'base64');
     const expected = Buffer.from(parts[5] ?? '', 'base64');
-    const key = await this.gated(() => derive(password, salt, costOptions(log2N)));
+    const key = await this.gated(lane, () => derive(password, salt, costOptions(log2N)));
     return key.length === expected.length && timingSafeEqual(key, expected);
   }
 
   /** Same work as a real check, for answers that must not reveal whether an account exists. */
   async burn(password: string): Promise<void> {
-    await this.gated(() => derive(password, randomBytes(16), costOptions(this.log2N)));
+    await this.gated('other', () => derive(password, randomBytes(16), costOptions(this.log2N)));
   }
 }

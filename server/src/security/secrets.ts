@@ -31,10 +31,12 @@ export function loadOrCreateSecretKey(configured: string | undefined, dataDir: s
 export class Secrets {
   private readonly boxKey: Buffer;
   private readonly codeKey: Buffer;
+  private readonly identifierKey: Buffer;
 
   constructor(master: Buffer) {
     this.boxKey = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), 'zelvor exchange credentials', 32));
     this.codeKey = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), 'zelvor one-time codes', 32));
+    this.identifierKey = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), 'zelvor stored identifiers', 32));
   }
 
   /** AES-256-GCM; output "v1.<iv>.<tag>.<ciphertext>" in base64url. */
@@ -75,11 +77,21 @@ export class Secrets {
     return createHmac('sha256', this.codeKey).update(`${purpose}:${userId}:${code}`).digest('base64url');
   }
 
+  /** Keyed hash of an e-mail or network address the database keeps only to recognise it again. */
+  hashIdentifier(text: string): string {
+    return createHmac('sha256', this.identifierKey).update(text).digest('base64url');
+  }
+
   codeMatches(code: string, userId: number, purpose: string, stored: string): boolean {
     const a = Buffer.from(this.hashCode(code, userId, purpose));
     const b = Buffer.from(stored);
     return a.length === b.length && timingSafeEqual(a, b);
   }
+}
+
+/** Whether a presented secret is the expected one, in a time that tells nothing about either: both hashes have one length. */
+export function sameSecret(presented: string, expected: string): boolean {
+  return timingSafeEqual(createHash('sha256').update(presented).digest(), createHash('sha256').update(expected).digest());
 }
 
 export function newToken(): string {

@@ -127,5 +127,5 @@ export function seedReferenceData(ctx: ServerContext): void {
     for (const row of EXCHANGES) exchange.run({ ...row, now });
     for (const row of PRODUCTS) product.run({ ...row, now });
     for (const row of PLANS) plan.run({ ...row, now });
-  })();
+  }).immediate();
 }

@@ -3,7 +3,10 @@
 import type { Db } from '../database';
 import { WriteStamp } from '../read_cache';
 import { codesTable } from './codes';
+import { decoyCodesTable } from './decoy_codes';
 import { exchangersTable } from './exchangers';
+import { failureCountsTable } from './failure_counts';
+import { loginAddressesTable } from './login_addresses';
 import { metaTable } from './meta';
 import { notificationsTable } from './notifications';
 import { ordersTable } from './orders';
@@ -26,6 +29,9 @@ export function openTables(db: Db) {
     userDetails: userDetailsTable(db),
     sessions: sessionsTable(db, writes),
     codes: codesTable(db),
+    decoyCodes: decoyCodesTable(db),
+    failureCounts: failureCountsTable(db),
+    loginAddresses: loginAddressesTable(db),
     exchangers: exchangersTable(db),
     userExchangers: userExchangersTable(db),
     notifications: notificationsTable(db),

@@ -1,0 +1,34 @@
+import type { ServerContext } from '../http/context';
+import { ApiError } from '../http/errors';
+
+/**
+ * Failures (wrong passwords, wrong codes) counted per key in fixed windows, in the database: a guess is
+ * counted once, whichever process of a cluster it reaches. Keys are stored as keyed hashes.
+ */
+export interface FailureLimit {
+  key: string;
+  max: number;
+  windowMs: number;
+}
+
+/** Throws 429 while the key's window holds `max` failures; `refusal` words the answer. */
+export function refuseWhenSpent(
+  ctx: ServerContext,
+  limit: FailureLimit,
+  refusal: (retrySeconds: number) => string = () => 'Too many requests, please try again later',
+): void {
+  const now = ctx.clock().getTime();
+  const window = ctx.tables.failureCounts.current(ctx.secrets.hashIdentifier(limit.key), now);
+  if (window && window.count >= limit.max) {
+    const retry = Math.max(1, Math.ceil((window.window_end - now) / 1000));
+    throw new ApiError(429, refusal(retry), { 'retry-after': String(retry) });
+  }
+}
+
+export function countFailure(ctx: ServerContext, limit: FailureLimit): void {
+  ctx.tables.failureCounts.count(ctx.secrets.hashIdentifier(limit.key), ctx.clock().getTime(), limit.windowMs);
+}
+
+export function clearFailures(ctx: ServerContext, limit: FailureLimit): void {
+  ctx.tables.failureCounts.clear(ctx.secrets.hashIdentifier(limit.key));
+}
