@@ -4,6 +4,7 @@ import type { Db } from '../database';
 import { WriteStamp } from '../read_cache';
 import { codesTable } from './codes';
 import { exchangersTable } from './exchangers';
+import { idempotencyKeysTable } from './idempotency_keys';
 import { metaTable } from './meta';
 import { notificationsTable } from './notifications';
 import { ordersTable } from './orders';
@@ -34,6 +35,7 @@ export function openTables(db: Db) {
     products: productsTable(db),
     plans: plansTable(db),
     subscriptions: subscriptionsTable(db),
+    idempotencyKeys: idempotencyKeysTable(db),
   };
 }
 
