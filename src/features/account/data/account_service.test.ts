@@ -44,7 +44,7 @@ describe('AccountService requests', () => {
     ],
     [
       'createExchanger',
-      () => service.createExchanger(new CreateExchangerRequest(1, 'k', 's', 'p')),
+      () => service.createExchanger(new CreateExchangerRequest(1, 'k', 's', 'p'), 'key-1'),
       'POST',
       'users/exchangers',
       '{"exchanger_id":1,"api_key":"k","api_secret":"s","passphrase":"p"}',

@@ -65,22 +65,24 @@ describe('ProductRepository fetches', () => {
 describe('ProductRepository subscriptions', () => {
   it('posts the Vimro body as written and succeeds on the flag alone', async () => {
     reply = { status: 201, body: '{"success":true,"data":{"id":9}}' };
-    const result = await repository.subscribeVimro(new SubscribeVimroRequest(4, 12).copyWith({ totalMargin: 500, pairs: 'BTC-USDT' }));
+    const result = await repository.subscribeVimro(new SubscribeVimroRequest(4, 12).copyWith({ totalMargin: 500, pairs: 'BTC-USDT' }), 'key-1');
     expect(result).toEqual(new DataSuccess(true));
     expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/subscriptions' });
     expect(server.seen[0]?.body).toBe('{"name":"VIMRO","total_margin":500,"pairs":"BTC-USDT","exchanger_id":4,"plan_id":1,"qty":12}');
+    expect(server.seen[0]?.headers['idempotency-key']).toBe('key-1');
   });
 
   it('posts the Torvane body to the same path', async () => {
     reply.body = '{"success":true}';
-    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest(4))).toEqual(new DataSuccess(true));
+    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest(4), 'key-1')).toEqual(new DataSuccess(true));
     expect(server.seen[0]?.body).toContain('"plan_id":2,"qty":1,"strategy":"RSI"');
+    expect(server.seen[0]?.headers['idempotency-key']).toBe('key-1');
   });
 
   it('reports a refused Vimro subscription with its fixed text, a refused Torvane one without text', async () => {
     reply.body = '{"success":false}';
-    expect(await repository.subscribeVimro(new SubscribeVimroRequest(1, 1))).toEqual(new DataFailed('Failed to subscribe to VIMRO'));
-    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest(1))).toEqual(new DataFailed(''));
+    expect(await repository.subscribeVimro(new SubscribeVimroRequest(1, 1), 'key-1')).toEqual(new DataFailed('Failed to subscribe to VIMRO'));
+    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest(1), 'key-1')).toEqual(new DataFailed(''));
   });
 
   it.each([
@@ -90,13 +92,13 @@ describe('ProductRepository subscriptions', () => {
     ['the status when the body is not JSON', 502, 'Bad gateway', 'Request to subscriptions failed with status 502 Bad Gateway'],
   ])('answers an error status with %s', async (_case, status, body, message) => {
     reply = { status, body };
-    expect(await repository.subscribeVimro(new SubscribeVimroRequest(1, 1))).toEqual(new DataFailed(message));
-    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest(1))).toEqual(new DataFailed(message));
+    expect(await repository.subscribeVimro(new SubscribeVimroRequest(1, 1), 'key-1')).toEqual(new DataFailed(message));
+    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest(1), 'key-1')).toEqual(new DataFailed(message));
   });
 
   it('answers an unreachable server with the transport failure', async () => {
     const offline = repositoryAt(await unreachableBaseUrl());
-    const result = await offline.subscribeTorvane(new SubscribeTorvaneRequest(1));
+    const result = await offline.subscribeTorvane(new SubscribeTorvaneRequest(1), 'key-1');
     expect(result.message).toMatch(/^Request to subscriptions could not be sent: /);
   });
 });
