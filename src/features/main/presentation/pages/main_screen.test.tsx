@@ -79,6 +79,25 @@ const selectedTabs = () =>
     .map((tab) => tab.textContent);
 
 describe('MainScreen', () => {
+  it('says "You are offline" in a line at its top while the device has no network, and drops it once back', () => {
+    stubNotifications('granted');
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(true);
+    try {
+      mount();
+      expect(screen.queryByText('You are offline')).toBeNull();
+      onLine.mockReturnValue(false);
+      act(() => void window.dispatchEvent(new Event('offline')));
+      const line = screen.getByText('You are offline');
+      expect(line.parentElement?.firstElementChild).toBe(line);
+      expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+      onLine.mockReturnValue(true);
+      act(() => void window.dispatchEvent(new Event('online')));
+      expect(screen.queryByText('You are offline')).toBeNull();
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
   it('starts on Home and switches tabs; the centre button leaves no tab active', async () => {
     stubNotifications('granted');
     const user = userEvent.setup();
