@@ -2,6 +2,7 @@ import { ServiceLocator, token } from '@/core/di/service_locator';
 import { ApiClient, CONNECT_TIMEOUT_MS, defaultBaseUrl } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
 import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
+import { AppLockHandle } from '@/features/app_lock';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
@@ -61,4 +62,7 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
   locator.registerLazySingleton(ProductCubit, () => new ProductCubit(locator.get(ProductRepository), locator.get(CryptoRepository)));
   locator.registerLazySingleton(WalletCubit, () => new WalletCubit(locator.get(WalletRepository)));
   locator.registerLazySingleton(HistoryCubit, () => new HistoryCubit(locator.get(HistoryRepository)));
+
+  // The app lock, beside the session: it hears the start's session check and every logout from AuthCubit.
+  locator.registerLazySingleton(AppLockHandle, () => new AppLockHandle(locator.get(SecureStoreKey), locator.get(AuthCubit)));
 }

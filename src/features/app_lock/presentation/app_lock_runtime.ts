@@ -1,0 +1,18 @@
+// The app lock's code beyond the first screen, in one chunk: loaded when the lock is on or Settings asks for it.
+import type { AuthCubit } from '@/features/auth';
+import { createAppVisibility, type AppVisibility } from '@/platform/app_visibility';
+import type { SecureStore } from '@/platform/secure_store';
+import { createUserVerification, type UserVerification } from '@/platform/user_verification';
+import { AppLockRepository } from '../domain/app_lock_repository';
+import { AppLockCubit } from './state/app_lock_cubit';
+
+export { LockScreen } from './pages/lock_screen';
+
+/** The app lock's state holder on the given verification and visibility, or this platform's. */
+export function createAppLockCubit(
+  store: SecureStore,
+  auth: AuthCubit,
+  { verification = createUserVerification(), visibility = createAppVisibility() }: { verification?: UserVerification; visibility?: AppVisibility },
+): AppLockCubit {
+  return new AppLockCubit(new AppLockRepository(store, verification), auth, visibility);
+}
