@@ -1,10 +1,11 @@
 // The app lock's code beyond the first screen, in one chunk: loaded when the lock is on or Settings asks for it.
 import type { AuthCubit } from '@/features/auth';
-import { createAppVisibility, type AppVisibility } from '@/platform/app_visibility';
+import { createAppVisibility } from '@/platform/app_visibility';
 import type { SecureStore } from '@/platform/secure_store';
-import { createUserVerification, type UserVerification } from '@/platform/user_verification';
+import { createUserVerification } from '@/platform/user_verification';
 import { AppLockRepository } from '../domain/app_lock_repository';
 import { AppLockCubit } from './state/app_lock_cubit';
+import type { AppLockPlatform } from './state/app_lock_handle';
 
 export { LockScreen } from './pages/lock_screen';
 
@@ -12,7 +13,7 @@ export { LockScreen } from './pages/lock_screen';
 export function createAppLockCubit(
   store: SecureStore,
   auth: AuthCubit,
-  { verification = createUserVerification(), visibility = createAppVisibility() }: { verification?: UserVerification; visibility?: AppVisibility },
+  { verification = createUserVerification(), visibility = createAppVisibility(), now = Date.now }: AppLockPlatform,
 ): AppLockCubit {
-  return new AppLockCubit(new AppLockRepository(store, verification), auth, visibility);
+  return new AppLockCubit(new AppLockRepository(store, verification), auth, visibility, now);
 }

@@ -33,7 +33,7 @@ export class AppLockCubit extends Cubit<AppLockState> {
     private readonly repository: AppLockRepository,
     auth: AuthCubit,
     visibility: AppVisibility,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number,
   ) {
     super(new AppLockInitial());
     auth.listen((state) => {

@@ -5,6 +5,13 @@ import type { UserVerification } from '@/platform/user_verification';
 import { APP_LOCK_KEY } from '../../domain/app_lock_key';
 import type { AppLockCubit } from './app_lock_cubit';
 
+/** What the lock runs on; each part is the platform's own unless given. */
+export interface AppLockPlatform {
+  verification?: UserVerification;
+  visibility?: AppVisibility;
+  now?: () => number;
+}
+
 /**
  * The app lock as the first screen knows it: whether it is on is one read of the secure store; its code
  * (the state holder, the device's verification, the lock screen) loads only when it is on, or when the
@@ -22,8 +29,7 @@ export class AppLockHandle {
   constructor(
     private readonly store: SecureStore,
     private readonly auth: AuthCubit,
-    /** The platform's own unless given (tests give fakes). */
-    private readonly platform: { verification?: UserVerification; visibility?: AppVisibility } = {},
+    private readonly platform: AppLockPlatform = {},
   ) {
     // Heard from the first render on, so a start's session is known even before the lock's code is here.
     auth.listen((state) => {
