@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
@@ -46,7 +46,10 @@ async function mountApp({ on = true } = {}) {
 }
 
 const userData = () => screen.queryByRole('heading', { name: 'Balance 1,234.50 USDT' });
-const lockScreen = () => screen.findByRole('main', { name: 'Zelvor is locked' });
+const lockScreen = () => screen.findByRole('main', { name: 'Zelvor is locked' }, { timeout: 5000 });
+
+// The lock's code loads on demand; loaded once here, so no test pays for its first load.
+beforeAll(() => import('../app_lock_runtime'), 60_000);
 
 describe('AppLockGate', () => {
   it('shows the lock screen at a start with a session, with nothing of the user drawn or readable behind it', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LogOutSuccessful, UserLoggedIn } from '@/features/auth';
 import { FakeAppVisibility, FakeUserVerification } from '@/test/fake_app_lock_platform';
 import { MemorySecureStore } from '@/test/memory_secure_store';
@@ -18,6 +18,9 @@ function setUp({ on }: { on: boolean }) {
   const handle = new AppLockHandle(store, auth.asAuthCubit, { verification, visibility, now: () => clock.now });
   return { store, auth, verification, visibility, handle, clock };
 }
+
+// The lock's code loads on demand; loaded once here, so no test pays for its first load.
+beforeAll(() => import('../app_lock_runtime'), 60_000);
 
 describe('AppLockHandle at a start', () => {
   it('covers the app from the session check on, and shows the lock screen once the lock is read as on', async () => {
