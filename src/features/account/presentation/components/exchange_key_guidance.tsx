@@ -30,7 +30,9 @@ export function ExchangeKeyGuidance({ addresses = tradeAddresses() }: { addresse
           onClick={() => setOpen((was) => !was)}
         >
           <AppIcon src="assets/icons/ic_chevron_right.svg" size={16} className="zv-key-guidance__chevron" />
-          <span style={styles.semibold14}>Keep your exchange key safe</span>
+          <span className="zv-key-guidance__title" style={styles.semibold14}>
+            Keep your exchange key safe
+          </span>
         </button>
       </h2>
       <ul id={bodyId} className="zv-key-guidance__body" hidden={!open} style={styles.regular12}>
