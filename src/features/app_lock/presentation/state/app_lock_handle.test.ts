@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LogOutSuccessful, UserLoggedIn } from '@/features/auth';
+import { LogOutSuccessful, UserLoggedIn, UserNotLoggedIn } from '@/features/auth';
 import { FakeAppVisibility, FakeUserVerification } from '@/test/fake_app_lock_platform';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { APP_LOCK_KEY } from '../../domain/app_lock_key';
@@ -53,6 +53,18 @@ describe('AppLockHandle at a start', () => {
     const { handle } = setUp({ on: true });
     await handle.restore();
     expect([handle.covers, handle.isLocked]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['before the setting is read', true],
+    ['after the setting is read', false],
+  ])('drops an enrolment left by a cut-short logout when the start finds no session (%s)', async (_case, answerFirst) => {
+    const { auth, handle, store } = setUp({ on: true });
+    if (answerFirst) auth.say(new UserNotLoggedIn());
+    await handle.restore();
+    if (!answerFirst) auth.say(new UserNotLoggedIn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([handle.covers, handle.current?.isOn, store.values.has(APP_LOCK_KEY)]).toEqual([false, false, false]);
   });
 
   it('reads a store that fails as a lock that is off', async () => {

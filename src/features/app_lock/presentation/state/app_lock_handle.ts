@@ -1,4 +1,4 @@
-import { UserLoggedIn, type AuthCubit } from '@/features/auth';
+import { UserLoggedIn, UserNotLoggedIn, type AuthCubit } from '@/features/auth';
 import type { AppVisibility } from '@/platform/app_visibility';
 import type { SecureStore } from '@/platform/secure_store';
 import type { UserVerification } from '@/platform/user_verification';
@@ -22,7 +22,8 @@ export class AppLockHandle {
   private loaded: AppLockCubit | undefined;
   private reading: Promise<void> | undefined;
   private ready = false;
-  private sessionAtStart = false;
+  /** The start's session check: whether a session was stored, once it answered. */
+  private sessionAtStart: boolean | undefined;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -33,9 +34,9 @@ export class AppLockHandle {
   ) {
     // Heard from the first render on, so a start's session is known even before the lock's code is here.
     auth.listen((state) => {
-      if (!(state instanceof UserLoggedIn)) return;
-      this.sessionAtStart = true;
-      this.loaded?.startedWithSession();
+      if (!(state instanceof UserLoggedIn || state instanceof UserNotLoggedIn)) return;
+      this.sessionAtStart = state instanceof UserLoggedIn;
+      if (this.loaded) this.answerStart(this.loaded);
       this.notify();
     });
   }
@@ -51,7 +52,7 @@ export class AppLockHandle {
 
   /** The app is locked, or a start found a session before the lock's setting was read: show nothing yet. */
   get covers(): boolean {
-    return this.isLocked || (this.sessionAtStart && !this.ready);
+    return this.isLocked || (this.sessionAtStart === true && !this.ready);
   }
 
   /** Moves with every change of what the handle or its state holder says. */
@@ -65,7 +66,7 @@ export class AppLockHandle {
       const { createAppLockCubit } = await import('../app_lock_runtime');
       const cubit = createAppLockCubit(this.store, this.auth, this.platform);
       await cubit.restore();
-      if (this.sessionAtStart) cubit.startedWithSession();
+      this.answerStart(cubit);
       cubit.listen(() => this.notify());
       this.loaded = cubit;
       this.notify();
@@ -86,6 +87,15 @@ export class AppLockHandle {
       this.notify();
     })();
     return this.reading;
+  }
+
+  /**
+   * A start with a session locks; a start without one finds an enrolment only when a logout was cut short,
+   * and the next login must not inherit it.
+   */
+  private answerStart(cubit: AppLockCubit): void {
+    if (this.sessionAtStart === true) cubit.startedWithSession();
+    else if (this.sessionAtStart === false && cubit.isOn) void cubit.turnOff();
   }
 
   listen(listener: () => void): () => void {
