@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { AppLockHandle } from '@/features/app_lock';
@@ -11,6 +11,9 @@ import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AppLockEntry } from './app_lock_entry';
 
 afterEach(() => messageBarController.dismiss());
+
+// The lock's code loads on first need; loaded once here, so no test pays for its first load.
+beforeAll(() => new AppLockHandle(new MemorySecureStore(), new AuthCubit(new AuthRepository({} as AuthService, new MemorySecureStore()))).cubit(), 60_000);
 
 /** The row over a logged-in session; without `verification` the lock runs on this browser's own (jsdom has none). */
 function mountRow(verification?: FakeUserVerification) {
@@ -27,8 +30,7 @@ function mountRow(verification?: FakeUserVerification) {
   return { store, user: userEvent.setup() };
 }
 
-// The first test in a file waits for the lock's code to load.
-const appLockSwitch = () => screen.findByRole('switch', { name: 'App Lock' }, { timeout: 5000 });
+const appLockSwitch = () => screen.findByRole('switch', { name: 'App Lock' });
 
 describe('AppLockEntry', () => {
   it('turns the lock on after verifying the user once, and off again without asking', async () => {

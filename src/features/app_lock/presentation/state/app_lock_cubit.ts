@@ -26,7 +26,6 @@ export class AppLockCubit extends Cubit<AppLockState> {
   private _isLocked = false;
   private _isAvailable: boolean | undefined;
   private hiddenSince: number | undefined;
-  private restoring: Promise<void> | undefined;
   private verifying = false;
 
   constructor(
@@ -60,15 +59,12 @@ export class AppLockCubit extends Cubit<AppLockState> {
     return this.verifying;
   }
 
-  /** Reads the stored setting, once; later calls wait for the same reading. */
-  restore(): Promise<void> {
-    this.restoring ??= (async () => {
-      const enrolment = await this.repository.enrolment();
-      this.change(() => {
-        this.enrolment = enrolment;
-      });
-    })();
-    return this.restoring;
+  /** Reads the stored setting. */
+  async restore(): Promise<void> {
+    const enrolment = await this.repository.enrolment();
+    this.change(() => {
+      this.enrolment = enrolment;
+    });
   }
 
   async checkAvailability(): Promise<void> {
