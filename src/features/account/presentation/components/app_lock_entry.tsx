@@ -51,7 +51,7 @@ function AppLockSwitch({ lock }: { lock: AppLockCubit }) {
 /** The Settings row of the app lock: a switch that verifies the user once when turned on. */
 export function AppLockEntry() {
   const handle = useService(AppLockHandle);
-  const [lock, setLock] = useState(handle.current);
+  const [lock, setLock] = useState(handle.lock);
 
   useEffect(() => {
     if (lock) return;

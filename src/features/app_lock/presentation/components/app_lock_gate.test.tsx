@@ -91,7 +91,7 @@ describe('AppLockGate', () => {
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeVisible();
     expect(appNavigator.entries.map((e) => e.path)).toEqual(['/login']);
     await waitFor(() => expect(store.values.has(APP_LOCK_KEY)).toBe(false));
-    expect([store.values.has('access_token'), handle.current?.isOn]).toEqual([false, false]);
+    expect([store.values.has('access_token'), handle.lock?.isOn]).toEqual([false, false]);
   });
 
   it('locks after more than a minute in the background, not after less', async () => {
@@ -116,6 +116,6 @@ describe('AppLockGate', () => {
     const { startWithSession, handle } = await mountApp({ on: false });
     await startWithSession();
     expect(userData()).toBeVisible();
-    expect(handle.current).toBeUndefined();
+    expect(handle.lock).toBeUndefined();
   });
 });

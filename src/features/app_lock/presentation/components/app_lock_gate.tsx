@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useService } from '@/core/di/service_context';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { useCubitBuilder } from '@/core/state/use_cubit';
 import { AppLockHandle } from '../state/app_lock_handle';
 import './app_lock_gate.css';
 
@@ -14,11 +15,8 @@ const LockScreen = lazyScreen(() => import('../app_lock_runtime'), 'LockScreen')
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
   const handle = useService(AppLockHandle);
-  useSyncExternalStore(
-    (onChange) => handle.listen(onChange),
-    () => handle.snapshot,
-  );
-  const { covers, isLocked, current } = handle;
+  const { covers, locked } = useCubitBuilder(handle);
+  const isLocked = locked !== undefined;
   const focusBeforeLock = useRef<Element | null>(null);
 
   useEffect(() => {
@@ -37,9 +35,9 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       <div className="zv-app-lock-gate" hidden={covers} inert={covers} aria-hidden={covers || undefined}>
         {children}
       </div>
-      {isLocked && current && (
+      {locked && (
         <Suspense fallback={null}>
-          <LockScreen lock={current} />
+          <LockScreen lock={locked} />
         </Suspense>
       )}
     </>

@@ -8,6 +8,9 @@ import { APP_LOCK_AFTER_MS } from './app_lock_cubit';
 import { AppLockHandle } from './app_lock_handle';
 import { AppLockVerifyFailed } from './app_lock_state';
 
+/** What the app's screens are told: [nothing of the user may be drawn, the lock screen is up]. */
+const shows = (handle: AppLockHandle) => [handle.state.covers, handle.state.locked !== undefined];
+
 /** A handle over a store with the lock on (or off), on a fake device, clock and visibility. */
 function setUp({ on }: { on: boolean }) {
   const clock = { now: 1_000_000 };
@@ -28,31 +31,31 @@ describe('AppLockHandle at a start', () => {
     const reading = handle.restore();
     // The splash screen's answer may come before the setting is read: nothing may be drawn meanwhile.
     auth.say(new UserLoggedIn());
-    expect(handle.covers).toBe(true);
+    expect(handle.state.covers).toBe(true);
     await reading;
-    expect([handle.covers, handle.isLocked]).toEqual([true, true]);
+    expect(shows(handle)).toEqual([true, true]);
   });
 
   it('locks when the session check comes after the setting was read', async () => {
     const { auth, handle } = setUp({ on: true });
     await handle.restore();
-    expect(handle.isLocked).toBe(false);
+    expect(shows(handle)).toEqual([false, false]);
     auth.say(new UserLoggedIn());
-    expect(handle.isLocked).toBe(true);
+    expect(shows(handle)).toEqual([true, true]);
   });
 
   it('with the lock off, never covers the app and never loads the lock', async () => {
     const { auth, handle, store } = setUp({ on: false });
     auth.say(new UserLoggedIn());
     await handle.restore();
-    expect([handle.covers, handle.isLocked, handle.current]).toEqual([false, false, undefined]);
+    expect([...shows(handle), handle.lock]).toEqual([false, false, undefined]);
     expect(store.log).toEqual([`read ${APP_LOCK_KEY}`]);
   });
 
   it('with the lock on but no session found (a login follows), does not lock', async () => {
     const { handle } = setUp({ on: true });
     await handle.restore();
-    expect([handle.covers, handle.isLocked]).toEqual([false, false]);
+    expect(shows(handle)).toEqual([false, false]);
   });
 
   it.each([
@@ -64,7 +67,7 @@ describe('AppLockHandle at a start', () => {
     await handle.restore();
     if (!answerFirst) auth.say(new UserNotLoggedIn());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([handle.covers, handle.current?.isOn, store.values.has(APP_LOCK_KEY)]).toEqual([false, false, false]);
+    expect([handle.state.covers, handle.lock?.isOn, store.values.has(APP_LOCK_KEY)]).toEqual([false, false, false]);
   });
 
   it('reads a store that fails as a lock that is off', async () => {
@@ -72,7 +75,7 @@ describe('AppLockHandle at a start', () => {
     store.failWhen = (op) => op.startsWith('read');
     auth.say(new UserLoggedIn());
     await handle.restore();
-    expect([handle.covers, handle.isLocked]).toEqual([false, false]);
+    expect(shows(handle)).toEqual([false, false]);
   });
 });
 
@@ -120,7 +123,7 @@ describe('AppLockCubit unlock, turning on and off', () => {
     const { lock, verification, handle } = await locked();
     await lock.unlock();
     expect(verification.asked).toEqual(['verify credential-0']);
-    expect([lock.isLocked, handle.covers]).toEqual([false, false]);
+    expect([lock.isLocked, handle.state.covers]).toEqual([false, false]);
   });
 
   it('stays locked, saying so, when the user was not verified', async () => {
@@ -147,7 +150,7 @@ describe('AppLockCubit unlock, turning on and off', () => {
   it('turns off and opens at a logout, from the lock screen or anywhere', async () => {
     const { lock, auth, store, handle } = await locked();
     auth.say(new LogOutSuccessful());
-    expect([lock.isOn, lock.isLocked, handle.covers]).toEqual([false, false, false]);
+    expect([lock.isOn, lock.isLocked, handle.state.covers]).toEqual([false, false, false]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.values.has(APP_LOCK_KEY)).toBe(false);
   });

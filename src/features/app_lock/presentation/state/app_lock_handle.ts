@@ -1,3 +1,4 @@
+import { Cubit, type EquatableState } from '@/core/state/cubit';
 import { UserLoggedIn, UserNotLoggedIn, type AuthCubit } from '@/features/auth';
 import type { AppVisibility } from '@/platform/app_visibility';
 import type { SecureStore } from '@/platform/secure_store';
@@ -12,52 +13,51 @@ export interface AppLockPlatform {
   now?: () => number;
 }
 
+/** What the app's screens may show: a new view only when one of its parts changed. */
+export class AppLockView implements EquatableState {
+  constructor(
+    /** Nothing of the user may be drawn: the app is locked, or a start found a session before the lock was read. */
+    readonly covers: boolean,
+    /** The lock's state holder while it is locked, for the lock screen. */
+    readonly locked: AppLockCubit | undefined,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof AppLockView && other.covers === this.covers && other.locked === this.locked;
+  }
+}
+
 /**
  * The app lock as the first screen knows it: whether it is on is one read of the secure store; its code
  * (the state holder, the device's verification, the lock screen) loads only when it is on, or when the
  * Settings row asks for it.
  */
-export class AppLockHandle {
+export class AppLockHandle extends Cubit<AppLockView> {
   private loading: Promise<AppLockCubit> | undefined;
   private loaded: AppLockCubit | undefined;
   private reading: Promise<void> | undefined;
   private ready = false;
   /** The start's session check: whether a session was stored, once it answered. */
   private sessionAtStart: boolean | undefined;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly store: SecureStore,
     private readonly auth: AuthCubit,
     private readonly platform: AppLockPlatform = {},
   ) {
+    super(new AppLockView(false, undefined));
     // Heard from the first render on, so a start's session is known even before the lock's code is here.
     auth.listen((state) => {
       if (!(state instanceof UserLoggedIn || state instanceof UserNotLoggedIn)) return;
       this.sessionAtStart = state instanceof UserLoggedIn;
       if (this.loaded) this.answerStart(this.loaded);
-      this.notify();
+      this.update();
     });
   }
 
-  /** The state holder, once loaded. */
-  get current(): AppLockCubit | undefined {
+  /** The lock's state holder, once loaded. */
+  get lock(): AppLockCubit | undefined {
     return this.loaded;
-  }
-
-  get isLocked(): boolean {
-    return this.loaded?.isLocked ?? false;
-  }
-
-  /** The app is locked, or a start found a session before the lock's setting was read: show nothing yet. */
-  get covers(): boolean {
-    return this.isLocked || (this.sessionAtStart === true && !this.ready);
-  }
-
-  /** Moves with every change of what the handle or its state holder says. */
-  get snapshot(): number {
-    return this.version;
   }
 
   /** The state holder, loaded and restored the first time; a failed load is tried again on the next call. */
@@ -67,9 +67,9 @@ export class AppLockHandle {
       const cubit = createAppLockCubit(this.store, this.auth, this.platform);
       await cubit.restore();
       this.answerStart(cubit);
-      cubit.listen(() => this.notify());
+      cubit.listen(() => this.update());
       this.loaded = cubit;
-      this.notify();
+      this.update();
       return cubit;
     })().catch((error: unknown) => {
       this.loading = undefined;
@@ -84,7 +84,7 @@ export class AppLockHandle {
       // A store that cannot be read holds no session either: such a start goes to onboarding.
       if ((await this.store.read(APP_LOCK_KEY).catch(() => null)) !== null) await this.cubit();
       this.ready = true;
-      this.notify();
+      this.update();
     })();
     return this.reading;
   }
@@ -98,13 +98,8 @@ export class AppLockHandle {
     else if (this.sessionAtStart === false && cubit.isOn) void cubit.turnOff();
   }
 
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  private update(): void {
+    const locked = this.loaded?.isLocked ? this.loaded : undefined;
+    this.emit(new AppLockView(locked !== undefined || (this.sessionAtStart === true && !this.ready), locked));
   }
 }
