@@ -1,6 +1,7 @@
 import { ServiceLocator, token } from '@/core/di/service_locator';
 import { ApiClient, CONNECT_TIMEOUT_MS, defaultBaseUrl } from '@/core/utils/network/api_client';
 import { AuthInterceptor } from '@/core/utils/network/auth_interceptor';
+import { AppLockHandle } from '@/features/app_lock';
 import { AuthService } from '@/features/auth/data/auth_service';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
@@ -39,4 +40,7 @@ export async function initializeDependencies(locator: ServiceLocator = sl, optio
   const session = new SessionScope(locator);
   locator.registerSingleton(SessionScope, session);
   locator.registerPerSession(AuthCubit, () => new AuthCubit(locator.get(AuthRepository), installedAppVersion, session));
+
+  // The app lock outlives sessions: it hears the start's session check and every logout from each session's holder in turn.
+  locator.registerLazySingleton(AppLockHandle, () => new AppLockHandle(locator.get(SecureStoreKey), session.authStates));
 }

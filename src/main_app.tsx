@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ServiceProvider } from '@/core/di/service_context';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AppLockGate } from '@/features/app_lock';
 import { darkTheme } from '@/theme/themes';
 import { MessageBarHost } from '@/theme/dialogs/message_bar';
 import { SnackbarHost } from '@/theme/dialogs/snackbar';
@@ -23,7 +24,9 @@ export function MyApp() {
 
   return (
     <ServiceProvider locator={sl}>
-      <NavigatorView navigator={appNavigator} />
+      <AppLockGate>
+        <NavigatorView navigator={appNavigator} />
+      </AppLockGate>
       <SnackbarHost />
       <MessageBarHost />
     </ServiceProvider>

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/core/di/service_locator';
+import { outsideSessions } from '@/core/di/session_events';
+import { DataSuccess } from '@/core/helpers/data_state';
+import { AuthCubit, type AuthRepository } from '@/features/auth';
 import { SessionScope } from './session_scope';
 
 class Holder {
@@ -45,5 +48,21 @@ describe('SessionScope', () => {
     expect(locator.get(Holder)).toBe(stored);
     scope.signedIn();
     expect(stored.closed).toBe(true);
+  });
+
+  it('hears every session\'s authentication holder in turn, so a listener outliving a session hears the next logout', async () => {
+    const locator = new ServiceLocator();
+    const repository = { logout: async () => new DataSuccess(true) } as unknown as AuthRepository;
+    locator.registerPerSession(AuthCubit, () => new AuthCubit(repository, async () => '1.0.0', outsideSessions));
+    const scope = new SessionScope(locator);
+    const heard: string[] = [];
+    scope.authStates.listen((state) => heard.push(state.constructor.name));
+    const first = locator.get(AuthCubit);
+    await first.logout();
+    scope.ended();
+    const next = locator.get(AuthCubit);
+    expect(next).not.toBe(first);
+    await next.logout();
+    expect(heard).toEqual(['LogOutInit', 'LogOutSuccessful', 'LogOutInit', 'LogOutSuccessful']);
   });
 });

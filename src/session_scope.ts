@@ -1,5 +1,7 @@
 import type { ServiceLocator } from '@/core/di/service_locator';
 import type { SessionEvents } from '@/core/di/session_events';
+import type { Listener } from '@/core/state/cubit';
+import { AuthCubit, type AuthState, type AuthStates } from '@/features/auth';
 
 type Features = typeof import('./feature_registrations');
 
@@ -14,8 +16,21 @@ export class SessionScope implements SessionEvents {
   private loading: Promise<void> | undefined;
   // A scope serves at most one sign-in: a second one in it starts a fresh scope.
   private signedInto = false;
+  private readonly authListeners = new Set<Listener<AuthState>>();
+  private stopHearingAuth: (() => void) | undefined;
 
   constructor(private readonly locator: ServiceLocator) {}
+
+  /** The states of each session's authentication holder in turn, for what outlives a session (the app lock). */
+  readonly authStates: AuthStates = {
+    listen: (listener) => {
+      this.authListeners.add(listener);
+      this.hearAuth();
+      return () => {
+        this.authListeners.delete(listener);
+      };
+    },
+  };
 
   prepare(): Promise<void> {
     this.loading ??= import('./feature_registrations').then(
@@ -32,7 +47,7 @@ export class SessionScope implements SessionEvents {
   }
 
   signedIn(): void {
-    if (this.signedInto) this.locator.startNewSession();
+    if (this.signedInto) this.startNewSession();
     this.signedInto = true;
   }
 
@@ -42,7 +57,20 @@ export class SessionScope implements SessionEvents {
   }
 
   ended(): void {
-    this.locator.startNewSession();
+    this.startNewSession();
     this.signedInto = false;
+  }
+
+  private startNewSession(): void {
+    this.locator.startNewSession();
+    this.stopHearingAuth?.();
+    this.stopHearingAuth = undefined;
+    if (this.authListeners.size > 0) this.hearAuth();
+  }
+
+  private hearAuth(): void {
+    this.stopHearingAuth ??= this.locator.get(AuthCubit).listen((state) => {
+      for (const listener of [...this.authListeners]) listener(state);
+    });
   }
 }

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_DOCS_URL?: string;
   /** The trade contact e-mail address shown on the exchange connection screens. */
   readonly VITE_TRADE_EMAIL?: string;
+  /** The service's outgoing addresses an exchange key may be restricted to, separated by commas or spaces. */
+  readonly VITE_TRADE_IPS?: string;
   /** The service's web login page, opened by the partner product; relative values resolve against the page's origin. */
   readonly VITE_WEB_LOGIN_URL?: string;
 }

@@ -257,4 +257,21 @@ CREATE TABLE login_addresses (
 ) WITHOUT ROWID;
 `,
   },
+  {
+    version: 5,
+    name: 'answers kept per idempotency key',
+    // One row per user and key: the request's fingerprint and, once it succeeded, its answer.
+    sql: `
+CREATE TABLE idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER,
+  answer TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+`,
+  },
 ];

@@ -4,6 +4,7 @@ import { changePassword, changeProfile } from '../accounts/profile';
 import { connectionsOf, requireVerified } from '../accounts/users';
 import { authenticate, bearerSecurity, bearerToken, callerId, type ServerContext } from '../http/context';
 import { badRequest } from '../http/errors';
+import { idempotencyKeyHeader, idempotent } from '../http/idempotency';
 import { ExchangerBody, IdParams, PasswordBody, ProfileBody } from '../wire/bodies';
 import { arr, errorSchema, exchangerConnectionSchema, responses } from '../wire/schemas';
 
@@ -47,11 +48,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     '/users/exchangers',
     {
       onRequest: guard,
+      ...idempotent(ctx),
       schema: {
         tags: ['exchangers'],
         summary: 'Connect an exchange account with its API key, secret and pass phrase',
         security: bearerSecurity,
         body: ExchangerBody,
+        headers: idempotencyKeyHeader,
         response: { ...responses(), 403: errorSchema, 409: errorSchema },
       },
     },

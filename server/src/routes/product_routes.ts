@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireVerified } from '../accounts/users';
 import { botsOf, subscribe } from '../bots/subscriptions';
 import { authenticate, bearerSecurity, callerId, type ServerContext } from '../http/context';
+import { idempotencyKeyHeader, idempotent } from '../http/idempotency';
 import { iconUrl } from '../market/market_context';
 import { SubscribeBody } from '../wire/bodies';
 import { productRecord } from '../wire/records';
@@ -38,11 +39,13 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServerContext):
     '/subscriptions',
     {
       onRequest: guard,
+      ...idempotent(ctx),
       schema: {
         tags: ['bots'],
         summary: "Start a Vimro (plan 1) or Torvane (plan 2) bot on one of the caller's exchange connections",
         security: bearerSecurity,
         body: SubscribeBody,
+        headers: idempotencyKeyHeader,
         response: { ...responses(runningBotSchema, 201), 403: errorSchema },
       },
     },

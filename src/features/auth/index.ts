@@ -1,6 +1,6 @@
 // What other features use of auth: the session's state holder and its states, the records the
 // server describes the user with, and the repository. Its screens are reached through the router.
-export { AuthCubit, LOGIN_STATUS_DELAY_MS } from './presentation/state/auth_cubit';
+export { AuthCubit, LOGIN_STATUS_DELAY_MS, type AuthStates } from './presentation/state/auth_cubit';
 export * from './presentation/state/auth_state';
 export { AuthRepository } from './domain/auth_repository';
 export { AuthService } from './data/auth_service';

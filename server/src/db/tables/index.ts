@@ -7,6 +7,7 @@ import { decoyCodesTable } from './decoy_codes';
 import { exchangersTable } from './exchangers';
 import { failureCountsTable } from './failure_counts';
 import { loginAddressesTable } from './login_addresses';
+import { idempotencyKeysTable } from './idempotency_keys';
 import { metaTable } from './meta';
 import { notificationsTable } from './notifications';
 import { ordersTable } from './orders';
@@ -40,6 +41,7 @@ export function openTables(db: Db) {
     products: productsTable(db),
     plans: plansTable(db),
     subscriptions: subscriptionsTable(db),
+    idempotencyKeys: idempotencyKeysTable(db),
   };
 }
 

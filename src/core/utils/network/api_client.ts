@@ -97,8 +97,9 @@ export class ApiClient {
     return this.request({ method: 'GET', path, query, headers: {} });
   }
 
-  post(path: string, body?: unknown): Promise<ApiClientResponse> {
-    return this.request({ method: 'POST', path, body, headers: {} });
+  /** `headers` carries what a request needs beyond the interceptors' (the idempotency key of a creating one). */
+  post(path: string, body?: unknown, headers: Record<string, string> = {}): Promise<ApiClientResponse> {
+    return this.request({ method: 'POST', path, body, headers: { ...headers } });
   }
 
   put(path: string, body?: unknown): Promise<ApiClientResponse> {

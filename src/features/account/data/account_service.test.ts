@@ -44,7 +44,7 @@ describe('AccountService requests', () => {
     ],
     [
       'createExchanger',
-      () => service.createExchanger(new CreateExchangerRequest({ exchangerId: 1n, apiKey: 'k', apiSecret: 's', passphrase: 'p' })),
+      () => service.createExchanger(new CreateExchangerRequest({ exchangerId: 1n, apiKey: 'k', apiSecret: 's', passphrase: 'p' }), 'key-1'),
       'POST',
       'users/exchangers',
       '{"exchanger_id":1,"api_key":"k","api_secret":"s","passphrase":"p"}',
@@ -77,7 +77,7 @@ describe('AccountService requests', () => {
     server.reply('POST', 'users/exchangers', '{"success":true}');
     await service.updateExchanger(keys, String(connection?.id));
     await service.deleteExchanger(String(connection?.exchanger?.id));
-    await service.createExchanger(new CreateExchangerRequest({ ...keys, exchangerId: connection?.exchangerId }));
+    await service.createExchanger(new CreateExchangerRequest({ ...keys, exchangerId: connection?.exchangerId }), 'key-1');
     expect(server.seen.slice(1).map((r) => [r.method, r.path])).toEqual([
       ['PATCH', `users/exchangers/${largest}`],
       ['DELETE', `users/exchangers/${exchange}`],

@@ -1,6 +1,7 @@
 import { ApiResponse, parseDioResponse, parseSuccessOnly } from '@/core/models/api_response';
 import { readRecords } from '@/core/utils/json/define_record';
 import type { ApiClient } from '@/core/utils/network/api_client';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/utils/network/idempotency_key';
 import type { CreateExchangerRequest } from './models/create_exchanger_request';
 import { ExchangerModel } from './models/exchanger_model';
 import type { UpdateProfileRequest } from './models/update_profile_request';
@@ -34,9 +35,9 @@ export class AccountService {
     return parseDioResponse(await this.client.get('users/exchangers'), (data) => readRecords(ExchangerModel, data));
   }
 
-  /** POST users/exchangers. */
-  async createExchanger(request: CreateExchangerRequest): Promise<ApiResponse<never>> {
-    return parseSuccessOnly(await this.client.post('users/exchangers', request.toJson()));
+  /** POST users/exchangers, under the action's idempotency key. */
+  async createExchanger(request: CreateExchangerRequest, idempotencyKey: string): Promise<ApiResponse<never>> {
+    return parseSuccessOnly(await this.client.post('users/exchangers', request.toJson(), { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey }));
   }
 
   /** PATCH users/exchangers/{id}, by the connection's own id. */

@@ -21,8 +21,8 @@ export class AccountRepository {
     return withPayload(() => this.service.getExchangers(), 'Failed to get exchangers');
   }
 
-  createExchanger(request: CreateExchangerRequest): Promise<DataState<boolean>> {
-    return flagOnly(() => this.service.createExchanger(request), 'Failed to create exchanger');
+  createExchanger(request: CreateExchangerRequest, idempotencyKey: string): Promise<DataState<boolean>> {
+    return flagOnly(() => this.service.createExchanger(request, idempotencyKey), 'Failed to create exchanger');
   }
 
   updateExchanger(request: CreateExchangerRequest, id: string): Promise<DataState<boolean>> {

@@ -5,6 +5,7 @@ import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AppLockHandle } from '@/features/app_lock';
 import { AuthCubit, AuthRepository, AuthService } from '@/features/auth';
 import { SnackbarHost } from '@/theme/dialogs/snackbar';
 import { MemorySecureStore } from '@/test/memory_secure_store';
@@ -22,6 +23,7 @@ export function mountAccount(server: ScriptedServer, initialPath: string, screen
   const locator = new ServiceLocator();
   locator.registerSingleton(AuthCubit, auth);
   locator.registerSingleton(AccountCubit, account);
+  locator.registerSingleton(AppLockHandle, new AppLockHandle(store, auth));
   const routes = Object.entries({ '/login': () => <h1>Login</h1>, ...screens }).map(([path, build]) => ({
     path,
     page: () => standardPage(build()),

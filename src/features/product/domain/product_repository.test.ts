@@ -67,18 +67,19 @@ describe('ProductRepository fetches', () => {
 describe('ProductRepository subscriptions', () => {
   it('posts the Vimro body as written and succeeds on the flag alone', async () => {
     reply = { status: 201, body: '{"success":true,"data":{"id":9}}' };
-    const result = await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId: 4n, qty: 12 }).copyWith({ totalMargin: 500, pairs: 'BTC-USDT' }));
+    const result = await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId: 4n, qty: 12 }).copyWith({ totalMargin: 500, pairs: 'BTC-USDT' }), 'key-1');
     expect(result).toEqual(new DataSuccess(true));
     expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/subscriptions' });
     expect(server.seen[0]?.body).toBe('{"name":"VIMRO","total_margin":500,"pairs":"BTC-USDT","exchanger_id":4,"plan_id":1,"qty":12}');
+    expect(server.seen[0]?.headers['idempotency-key']).toBe('key-1');
   });
 
   it('sends the connection id of a profile exactly, up to the largest 64-bit id', async () => {
     reply.body = '{"success":true}';
     const profile = UserModel.fromJson(parseJson('{"exchangers":[{"id":9223372036854775807}]}'));
     const exchangerId = profile.exchangers?.[0]?.id ?? 0n;
-    await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId, qty: 12 }));
-    await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId }));
+    await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId, qty: 12 }), 'key-1');
+    await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId }), 'key-2');
     expect(server.seen.map((r) => r.body)).toEqual([
       expect.stringContaining('"exchanger_id":9223372036854775807,'),
       expect.stringContaining('"exchanger_id":9223372036854775807,'),
@@ -87,14 +88,15 @@ describe('ProductRepository subscriptions', () => {
 
   it('posts the Torvane body to the same path', async () => {
     reply.body = '{"success":true}';
-    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 4n }))).toEqual(new DataSuccess(true));
+    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 4n }), 'key-1')).toEqual(new DataSuccess(true));
     expect(server.seen[0]?.body).toContain('"plan_id":2,"qty":1,"strategy":"RSI"');
+    expect(server.seen[0]?.headers['idempotency-key']).toBe('key-1');
   });
 
   it('reports a refused Vimro subscription with its fixed text, a refused Torvane one without text', async () => {
     reply.body = '{"success":false}';
-    expect(await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 }))).toEqual(new DataFailed('Failed to subscribe to VIMRO'));
-    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }))).toEqual(new DataFailed(''));
+    expect(await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 }), 'key-1')).toEqual(new DataFailed('Failed to subscribe to VIMRO'));
+    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }), 'key-1')).toEqual(new DataFailed(''));
   });
 
   it.each([
@@ -104,13 +106,13 @@ describe('ProductRepository subscriptions', () => {
     ['the status when the body is not JSON', 502, 'Bad gateway', 'Request to subscriptions failed with status 502 Bad Gateway'],
   ])('answers an error status with %s', async (_case, status, body, message) => {
     reply = { status, body };
-    expect(await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 }))).toEqual(new DataFailed(message));
-    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }))).toEqual(new DataFailed(message));
+    expect(await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 }), 'key-1')).toEqual(new DataFailed(message));
+    expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }), 'key-1')).toEqual(new DataFailed(message));
   });
 
   it('answers an unreachable server with the transport failure', async () => {
     const offline = repositoryAt(await unreachableBaseUrl());
-    const result = await offline.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }));
+    const result = await offline.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }), 'key-1');
     expect(result.message).toMatch(/^Request to subscriptions could not be sent: /);
   });
 });

@@ -21,13 +21,13 @@ export class ProductRepository {
     return withPayload(() => this.service.getRunningBots(), 'Failed to get running bots');
   }
 
-  subscribeVimro(request: SubscribeVimroRequest): Promise<DataState<boolean>> {
-    return subscription(() => this.service.subscribeVimro(request), 'Failed to subscribe to VIMRO');
+  subscribeVimro(request: SubscribeVimroRequest, idempotencyKey: string): Promise<DataState<boolean>> {
+    return subscription(() => this.service.subscribeVimro(request, idempotencyKey), 'Failed to subscribe to VIMRO');
   }
 
   /** A refusal without an error status carries no text; the wizard then shows its own fixed one. */
-  subscribeTorvane(request: SubscribeTorvaneRequest): Promise<DataState<boolean>> {
-    return subscription(() => this.service.subscribeTorvane(request), '');
+  subscribeTorvane(request: SubscribeTorvaneRequest, idempotencyKey: string): Promise<DataState<boolean>> {
+    return subscription(() => this.service.subscribeTorvane(request, idempotencyKey), '');
   }
 }
 

@@ -9,6 +9,7 @@ import { useRequestStates } from '@/theme/dialogs/use_request_states';
 import type { AccountCubit } from '../state/account_cubit';
 import type { AccountState } from '../state/account_state';
 import { AccountPage } from './account_page';
+import { ExchangeKeyGuidance } from './exchange_key_guidance';
 import { showFormSuccessDialog } from './form_success_dialog';
 import { SecretField } from './secret_field';
 import { tradeContactEmail } from './support_documents';
@@ -63,6 +64,7 @@ export function ExchangerForm({ account, title, successMessage, states, initial,
       title={title}
       footer={<Button variant={ButtonVariant.primary} label="Save" disabled={state instanceof states.start} onPressed={save} />}
     >
+      <ExchangeKeyGuidance />
       <Textfield label="API Key" hint="Enter API Key" value={apiKey} onChanged={setApiKey} autoComplete="off" />
       <SecretField label="API Secret" hint="Enter API Secret" value={apiSecret} onChanged={setApiSecret} />
       <SecretField label="Passphrase" hint="Enter Passphrase" value={passphrase} onChanged={setPassphrase} />

@@ -9,6 +9,7 @@ import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
 import '../components/account.css';
+import { AppLockEntry } from '../components/app_lock_entry';
 import { documentAddress, faqPath, launchDocument, termsAndConditionsPath } from '../components/support_documents';
 
 const barMaxHeight = 80;
@@ -69,6 +70,7 @@ export function ProfileScreen() {
           </h2>
           <SettingsEntry title="Term & Condition" onPressed={() => openDocument(termsAndConditionsPath)} />
           <SettingsEntry title="FAQ" onPressed={() => openDocument(faqPath)} />
+          <AppLockEntry />
           <p className="zv-settings__version" style={styles.regular14}>
             Version: 1.1.0
           </p>

@@ -133,3 +133,31 @@ describe('AccountCubit.getExchangers', () => {
     expect(list).toEqual([]);
   });
 });
+
+describe('AccountCubit.createExchanger idempotency key', () => {
+  const connection = (apiKey: string) => new CreateExchangerRequest({ exchangerId: 1n, apiKey, apiSecret: 's', passphrase: 'p' });
+  const keyOf = (index: number) => server.seen[index]?.headers['idempotency-key'];
+
+  it('sends the same connection again after a failure under the same key, a changed one under a new key', async () => {
+    const { cubit } = recorded();
+    server.reply('POST', 'users/exchangers', '{"success":false}', 503);
+    server.reply('POST', 'users/exchangers', '{"success":false}', 503);
+    server.reply('POST', 'users/exchangers', '{"success":false}', 503);
+    await cubit.createExchanger(connection('k'));
+    await cubit.createExchanger(connection('k'));
+    await cubit.createExchanger(connection('other'));
+    expect(typeof keyOf(0)).toBe('string');
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+
+  it('takes a new key for the next connection once one went through', async () => {
+    const { cubit } = recorded();
+    server.reply('POST', 'users/exchangers', '{"success":true}');
+    server.reply('POST', 'users/exchangers', '{"success":true}');
+    await cubit.createExchanger(connection('k'));
+    await cubit.createExchanger(connection('k'));
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+});
+

@@ -2,6 +2,7 @@ import { DataSuccess, type DataState } from '@/core/helpers/data_state';
 import { guarded } from '@/core/helpers/repository_calls';
 import { Cubit } from '@/core/state/cubit';
 import { LatestLoad, refill } from '@/core/state/latest_load';
+import { IdempotentAction } from '@/core/utils/network/idempotency_key';
 import type { CreateExchangerRequest } from '../../data/models/create_exchanger_request';
 import type { ExchangerModel } from '../../data/models/exchanger_model';
 import type { UpdateProfileRequest } from '../../data/models/update_profile_request';
@@ -34,6 +35,7 @@ type StateClass = new () => AccountState;
 export class AccountCubit extends Cubit<AccountState> {
   private readonly _exchangers: ExchangerModel[] = [];
   private readonly exchangersLoad = new LatestLoad(this);
+  private readonly exchangerCreation = new IdempotentAction();
 
   constructor(private readonly repository: AccountRepository) {
     super(new AccountInitial());
@@ -70,10 +72,14 @@ export class AccountCubit extends Cubit<AccountState> {
     );
   }
 
+  /** The same connection sent again after a failure keeps its idempotency key, so a lost answer never connects it twice. */
   createExchanger(request: CreateExchangerRequest): Promise<void> {
-    return this.run(CreateExchangerInit, CreateExchangerSuccess, CreateExchangerFailed, () =>
-      this.repository.createExchanger(request),
-    );
+    const key = this.exchangerCreation.keyFor(request.toJson());
+    return this.run(CreateExchangerInit, CreateExchangerSuccess, CreateExchangerFailed, async () => {
+      const result = await this.repository.createExchanger(request, key);
+      if (result instanceof DataSuccess) this.exchangerCreation.reset();
+      return result;
+    });
   }
 
   /** `id` is the decimal text of the connection's own id. */

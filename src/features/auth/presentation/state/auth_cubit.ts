@@ -256,3 +256,6 @@ function sumOfExchangerBalances(record: UserBalanceModel): number | undefined {
   }
   return sum;
 }
+
+/** What a listener that outlives one session hears: the authentication holders' states. */
+export type AuthStates = Pick<AuthCubit, 'listen'>;

@@ -5,12 +5,14 @@ import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AppLockHandle } from '@/features/app_lock';
 import { AuthCubit } from '@/features/auth';
 import { HistoryCubit } from '@/features/history';
 import { CryptoCubit } from '@/features/home';
 import { ProductCubit } from '@/features/product';
 import { WalletCubit } from '@/features/wallet';
 import { captureDebugLog } from '@/platform/debug_log';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { MainScreen } from './main_screen';
 
 afterEach(() => {
@@ -45,7 +47,9 @@ function tabServices(): ServiceLocator {
     },
   ) as never;
   const locator = new ServiceLocator();
-  locator.registerSingleton(AuthCubit, new AuthCubit(silent, async () => '1.0.0'));
+  const auth = new AuthCubit(silent, async () => '1.0.0');
+  locator.registerSingleton(AuthCubit, auth);
+  locator.registerSingleton(AppLockHandle, new AppLockHandle(new MemorySecureStore(), auth));
   locator.registerSingleton(CryptoCubit, new CryptoCubit(silent));
   locator.registerSingleton(ProductCubit, new ProductCubit(silent, silent));
   locator.registerSingleton(WalletCubit, new WalletCubit(silent));
@@ -79,6 +83,25 @@ const selectedTabs = () =>
     .map((tab) => tab.textContent);
 
 describe('MainScreen', () => {
+  it('says "You are offline" in a line at its top while the device has no network, and drops it once back', () => {
+    stubNotifications('granted');
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(true);
+    try {
+      mount();
+      expect(screen.queryByText('You are offline')).toBeNull();
+      onLine.mockReturnValue(false);
+      act(() => void window.dispatchEvent(new Event('offline')));
+      const line = screen.getByText('You are offline');
+      expect(line.parentElement?.firstElementChild).toBe(line);
+      expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+      onLine.mockReturnValue(true);
+      act(() => void window.dispatchEvent(new Event('online')));
+      expect(screen.queryByText('You are offline')).toBeNull();
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
   it('starts on Home and switches tabs; the centre button leaves no tab active', async () => {
     stubNotifications('granted');
     const user = userEvent.setup();

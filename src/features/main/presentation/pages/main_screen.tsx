@@ -10,6 +10,7 @@ import { localNotifications } from '@/platform/local_notifications';
 import { useMessageBarInset } from '@/theme/dialogs/message_bar';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
+import { OfflineLine } from '../components/offline_line';
 import './main_screen.css';
 
 /**
@@ -45,6 +46,7 @@ export function MainScreen() {
   const Page = pages[currentIndex];
   return (
     <div className="zv-main-screen">
+      <OfflineLine />
       <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} className="zv-main-screen__panel">
         {/* Keyed by page: a page left while the next one still loads is dropped, not kept hidden and shown again. */}
         <Suspense key={currentIndex} fallback={null}>

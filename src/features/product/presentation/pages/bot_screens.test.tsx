@@ -50,8 +50,8 @@ class ScriptedRepositories {
   readonly product = {
     getProductTypes: () => this.call('getProductTypes'),
     getRunningBots: () => this.call('getRunningBots'),
-    subscribeVimro: (request: { toJson(): unknown }) => this.call('subscribeVimro', request.toJson()),
-    subscribeTorvane: (request: { toJson(): unknown }) => this.call('subscribeTorvane', request.toJson()),
+    subscribeVimro: (request: { toJson(): unknown }, key: string) => this.call('subscribeVimro', request.toJson(), key),
+    subscribeTorvane: (request: { toJson(): unknown }, key: string) => this.call('subscribeTorvane', request.toJson(), key),
   } as unknown as ProductRepository;
 
   readonly crypto = { getCryptoSymbols: () => this.call('getCryptoSymbols') } as unknown as CryptoRepository;

@@ -27,8 +27,8 @@ class ScriptedRepositories {
   readonly product = {
     getProductTypes: () => this.call('getProductTypes'),
     getRunningBots: () => this.call('getRunningBots'),
-    subscribeVimro: (request: { toJson(): unknown }) => this.call('subscribeVimro', request.toJson()),
-    subscribeTorvane: (request: { toJson(): unknown }) => this.call('subscribeTorvane', request.toJson()),
+    subscribeVimro: (request: { toJson(): unknown }, key: string) => this.call('subscribeVimro', request.toJson(), key),
+    subscribeTorvane: (request: { toJson(): unknown }, key: string) => this.call('subscribeTorvane', request.toJson(), key),
   } as unknown as ProductRepository;
 
   readonly crypto = { getCryptoSymbols: () => this.call('getCryptoSymbols') } as unknown as CryptoRepository;
@@ -205,3 +205,38 @@ describe('ProductCubit subscriptions', () => {
     expect(states).toEqual(['TorvaneRequestInit', 'VimroRequestInit', 'TorvaneRequestSuccess', 'TorvaneRequestInit']);
   });
 });
+
+describe('ProductCubit idempotency keys', () => {
+  const sentKeys = async (between: (cubit: ProductCubit) => void, firstAnswer: DataState<unknown>) => {
+    const { repositories, cubit } = setUp();
+    cubit.launchVimroConfigurationPanel(12, 5n);
+    void cubit.sendVimroRequest();
+    const first = repositories.calls[0]?.args[1];
+    await repositories.answer(firstAnswer);
+    between(cubit);
+    void cubit.sendVimroRequest();
+    const second = repositories.calls[0]?.args[1];
+    return { first, second };
+  };
+
+  it.each([
+    ['keeps the key for the unchanged request sent again after a failure', () => {}, new DataFailed('lost'), true],
+    ['takes a new key when the request changed in between', (c: ProductCubit) => c.updateVimroConfigurationPanel(c.vimroRequest.copyWith({ totalMargin: 900 })), new DataFailed('lost'), false],
+    ['takes a new key once the first send went through', () => {}, new DataSuccess(true), false],
+    ['takes a new key after a new launch with the same values', (c: ProductCubit) => c.launchVimroConfigurationPanel(12, 5n), new DataFailed('lost'), false],
+  ] as const)('%s', async (_case, between, firstAnswer, same) => {
+    const { first, second } = await sentKeys(between, firstAnswer);
+    expect(typeof first).toBe('string');
+    expect(typeof second).toBe('string');
+    expect(first === second).toBe(same);
+  });
+
+  it('gives the two bot kinds keys of their own', () => {
+    const { repositories, cubit } = setUp();
+    void cubit.sendVimroRequest();
+    void cubit.sendTorvaneRequest();
+    const [vimro, torvane] = repositories.calls.map((c) => c.args[1]);
+    expect(vimro).not.toBe(torvane);
+  });
+});
+

@@ -2,6 +2,7 @@ import { DataSuccess, type DataState } from '@/core/helpers/data_state';
 import { guarded } from '@/core/helpers/repository_calls';
 import { Cubit } from '@/core/state/cubit';
 import { LatestLoad, refill } from '@/core/state/latest_load';
+import { IdempotentAction } from '@/core/utils/network/idempotency_key';
 import type { CryptoRepository, CryptoSymbolModel } from '@/features/home';
 import type { ProductTypeModel } from '../../data/models/product_type_model';
 import { VIMRO_PLAN_ID, type RunningBotModel } from '../../data/models/running_bot_model';
@@ -47,6 +48,8 @@ export class ProductCubit extends Cubit<ProductState> {
   private readonly _cryptoSymbols: CryptoSymbolModel[] = [];
   private readonly loads = { productTypes: new LatestLoad(this), runningBots: new LatestLoad(this), cryptoSymbols: new LatestLoad(this) };
   private readonly sending = { vimro: false, torvane: false };
+  /** One subscription action per launch: sent again unchanged (after a lost answer), it keeps its idempotency key. */
+  private readonly actions = { vimro: new IdempotentAction(), torvane: new IdempotentAction() };
   private _torvaneRequest = new SubscribeTorvaneRequest({ exchangerId: 1n });
   private _vimroRequest = new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 });
   private _isMultipleOrders = false;
@@ -145,6 +148,7 @@ export class ProductCubit extends Cubit<ProductState> {
   /** A new pending Vimro subscription for `months` on the given exchange connection. */
   launchVimroConfigurationPanel(months: number, exchangerId: bigint): void {
     this.emit(new VimroDataChangeInit());
+    this.actions.vimro.reset();
     this._vimroRequest = new SubscribeVimroRequest({ exchangerId, qty: months });
     this.emit(new VimroDataChanged());
   }
@@ -155,6 +159,7 @@ export class ProductCubit extends Cubit<ProductState> {
    */
   launchTorvaneConfigurationPanel(exchangerId: bigint): void {
     this.emit(new TorvaneDataChangeInit());
+    this.actions.torvane.reset();
     this._torvaneRequest = new SubscribeTorvaneRequest({ exchangerId }).copyWith({ orderType: 'limit' });
     this._isMultipleOrders = false;
     this._layer = 1.0;
@@ -197,8 +202,11 @@ export class ProductCubit extends Cubit<ProductState> {
     if (this.sending.vimro) return;
     this.sending.vimro = true;
     this.emit(new VimroRequestInit());
-    const result = await guarded(() => this.productRepository.subscribeVimro(this.vimroRequest));
+    const request = this.vimroRequest;
+    const key = this.actions.vimro.keyFor(request.toJson());
+    const result = await guarded(() => this.productRepository.subscribeVimro(request, key));
     this.sending.vimro = false;
+    if (result instanceof DataSuccess) this.actions.vimro.reset();
     this.emit(result instanceof DataSuccess ? new VimroRequestSuccess() : new VimroRequestFailed(result.message ?? ''));
   }
 
@@ -207,8 +215,11 @@ export class ProductCubit extends Cubit<ProductState> {
     if (this.sending.torvane) return;
     this.sending.torvane = true;
     this.emit(new TorvaneRequestInit());
-    const result = await guarded(() => this.productRepository.subscribeTorvane(this.torvaneRequest));
+    const request = this.torvaneRequest;
+    const key = this.actions.torvane.keyFor(request.toJson());
+    const result = await guarded(() => this.productRepository.subscribeTorvane(request, key));
     this.sending.torvane = false;
+    if (result instanceof DataSuccess) this.actions.torvane.reset();
     this.emit(result instanceof DataSuccess ? new TorvaneRequestSuccess() : new TorvaneRequestFailed(result.message ?? ''));
   }
 
