@@ -1,15 +1,15 @@
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import helmet, { type HelmetOptions } from 'helmet';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
 import { ReadCache } from './db/read_cache';
 import { openTables } from './db/tables';
 import type { ServerContext } from './http/context';
+import { isApiPath } from './http/api_paths';
 import { ApiError } from './http/errors';
 import { RateLimiter } from './http/rate_limiter';
+import { registerSecurityHeaders } from './http/security_headers';
 import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
 import { answerClientError, isDirectLocalRequest, isLoopbackHost, limitConnectionsPerAddress, trustHops } from './http/transport';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
@@ -61,50 +61,6 @@ function looksLikeFile(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
   const last = pathname.split('/').pop() ?? '';
   return /\.[A-Za-z0-9]+$/.test(last);
-}
-
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?') || url === '/dev' || url.startsWith('/dev/');
-}
-
-const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com', 'https://*.tradingview-widget.com'];
-
-/**
- * The security headers, worked out once: they are the same for every answer, and building them per request
- * (as a middleware would) costs more than many an answer itself.
- */
-function securityHeaders(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const collector = {
-    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
-    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
-  };
-  helmet(options)({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
-  return headers;
-}
-
-function contentSecurityPolicy() {
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      // The chart page loads TradingView's widget script, which opens its chart in a frame of its own.
-      scriptSrc: ["'self'", 'https://s3.tradingview.com'],
-      frameSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
-      childSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
-      connectSrc: ["'self'", ...CHART_ORIGINS],
-      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-      // React and the animation player set inline styles.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      fontSrc: ["'self'", 'data:'],
-      mediaSrc: ["'self'", 'data:', 'blob:'],
-      workerSrc: ["'self'", 'blob:'],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      formAction: ["'self'"],
-      frameAncestors: ["'self'"],
-    },
-  };
 }
 
 function validationMessage(error: FastifyError): string {
@@ -252,22 +208,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
   app.setErrorHandler((error, request, reply) => errorReply(error as FastifyError, request, reply));
+  registerSecurityHeaders(app, settings);
 
-  const security = securityHeaders({
-    contentSecurityPolicy: contentSecurityPolicy(),
-    // Native shells load icons from another origin; without them nothing needs cross-origin reads.
-    crossOriginResourcePolicy: { policy: settings.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
-    crossOriginEmbedderPolicy: false,
-    // Only an HTTPS deployment may promise browsers HTTPS; a local run is plain HTTP.
-    strictTransportSecurity: settings.publicUrl?.startsWith('https://') ? { maxAge: 15_552_000 } : false,
-  });
-  // API answers carry sessions, exchange secrets and personal details: no cache may keep them. A route whose
-  // answer is public (an icon) sets its own. One hook for both, as it runs on every request.
-  const apiHeaders = { ...security, 'cache-control': 'no-store' };
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(isApiPath(request.url) ? apiHeaders : security);
-    done();
-  });
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: settings.corsOrigins,

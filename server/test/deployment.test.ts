@@ -1,7 +1,7 @@
 // The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
 import { describe, expect, test } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -131,6 +131,21 @@ function rawConnection(origin: string): Promise<{ socket: Socket; closed: Promis
     });
     socket.on('error', () => {});
     socket.once('error', reject);
+  });
+}
+
+/** One request with its target sent exactly as written (fetch would normalise it). */
+function rawRequest(origin: string, method: string, target: string, headers: Record<string, string>, body?: string) {
+  const url = new URL(origin);
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, method, path: target, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
   });
 }
 
@@ -371,6 +386,26 @@ describe('exchange secrets at rest and in caches', () => {
         expect(a.status).toBe(200);
         expect(a.headers.get('cache-control')).toBe('no-store');
       }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test.each([
+    ['GET', '/%61pi/users/exchangers'],
+    ['GET', '/ap%69/users/exchangers'],
+    ['GET', '/%61%70%69/users/profile'],
+    ['POST', '/%61pi/auth/login'],
+  ])('%s %s, the API route spelled in escapes, may not be cached either', async (method, target) => {
+    const s = await startTestServer();
+    try {
+      const user = await s.register({ verified: true });
+      await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: 1, api_key: 'k', api_secret: 'secret-7', passphrase: 'p' } });
+      const body = method === 'POST' ? JSON.stringify({ email: user.email, password: user.password }) : undefined;
+      const a = await rawRequest(s.origin, method, target, { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' }, body);
+      expect(a.status).toBe(200);
+      expect(a.text).toMatch(method === 'POST' ? /"token":/ : /"user_id":/);
+      expect(a.headers['cache-control']).toBe('no-store');
     } finally {
       await s.close();
     }
