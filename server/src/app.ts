@@ -1,14 +1,15 @@
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DecoyCodes } from './accounts/codes';
 import { openDatabase } from './db/database';
 import { ReadCache } from './db/read_cache';
 import { openTables } from './db/tables';
 import type { ServerContext } from './http/context';
-import { isApiPath } from './http/api_paths';
-import { ApiError } from './http/errors';
+import { errorReply, frameworkErrorReply } from './http/error_reply';
+import { registerNotFound, trackApiMethods } from './http/not_found';
 import { RateLimiter } from './http/rate_limiter';
+import { registerBodyParsing } from './http/request_bodies';
 import { registerSecurityHeaders } from './http/security_headers';
 import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
 import { answerClientError, isDirectLocalRequest, isLoopbackHost, limitConnectionsPerAddress, trustHops } from './http/transport';
@@ -55,47 +56,6 @@ declare module 'fastify' {
   }
 }
 
-
-/** A path that names a file (last segment has an extension) gets a real 404, not the app. */
-function looksLikeFile(url: string): boolean {
-  const pathname = url.split('?')[0] ?? '';
-  const last = pathname.split('/').pop() ?? '';
-  return /\.[A-Za-z0-9]+$/.test(last);
-}
-
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return 'Invalid request';
-  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
-  const missing = first.keyword === 'required' ? String((first.params as { missingProperty?: unknown }).missingProperty ?? '') : '';
-  const context = error.validationContext ?? 'body';
-  if (missing) return `Invalid ${context}: ${where ? `${where}.` : ''}${missing} is required`;
-  return where ? `Invalid ${context}: ${where} ${first.message ?? 'is not valid'}` : `Invalid ${context}: ${first.message ?? 'not valid'}`;
-}
-
-function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) {
-    return reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message });
-  }
-  const fe = error as FastifyError;
-  if (fe.validation) return reply.code(400).send({ success: false, message: validationMessage(fe) });
-  const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
-  if (status >= 400 && status < 500) {
-    const message =
-      status === 413
-        ? 'Request body is too large'
-        : status === 415
-          ? 'Unsupported content type, send JSON'
-          : fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-            ? 'Request body is empty'
-            : fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || /JSON/i.test(fe.message)
-              ? 'Request body is not valid JSON'
-              : 'Bad request';
-    return reply.code(status).send({ success: false, message });
-  }
-  request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send({ success: false, message: 'Internal server error' });
-}
 
 const KEY_CHECK = 'secret_key_check';
 const DAY_MS = 86_400_000;
@@ -168,11 +128,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     requestTimeout: settings.requestTimeoutMs,
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
     // Refusals made before any route is found still answer like every other refusal.
-    frameworkErrors: (error, _request, reply) => {
-      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      const message = status === 414 ? 'The address is too long' : error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request';
-      void (reply as FastifyReply).code(status).headers(refusalHeaders).send({ success: false, message });
-    },
+    frameworkErrors: frameworkErrorReply(refusalHeaders),
     clientErrorHandler: (error, socket) => answerClientError(error, socket, refusalHeaders),
   });
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
@@ -195,20 +151,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   app.decorate('zelvor', ctx);
 
-  // An empty JSON body (a DELETE sent with a content type) is no body, not a parse error.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    const body = typeof text === 'string' ? text : text.toString('utf8');
-    if (body.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body, done);
-  });
+  registerBodyParsing(app, settings.bodyLimit);
   app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
   app.setErrorHandler((error, request, reply) => errorReply(error as FastifyError, request, reply));
   registerSecurityHeaders(app, settings);
+  const methodsOf = trackApiMethods(app);
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -255,17 +202,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const clientBuilt = await registerStaticFiles(app, settings.clientDir);
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url;
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(url) && !looksLikeFile(url)) {
-      // The client's router owns every other path and shows its own page for unknown ones.
-      if (!clientBuilt) {
-        return reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built yet: run "npm run build" or "npm start".');
-      }
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${url.split('?')[0]}` });
-  });
+  registerNotFound(app, { clientBuilt, methodsOf });
 
   await app.ready();
   const sample = await app.inject({ method: 'GET', url: '/api/' });

@@ -2,3 +2,13 @@
 export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/') || path.startsWith('/api?') || path === '/dev' || path.startsWith('/dev/');
 }
+
+/** The path of a request target as the router reads it: without the query, percent escapes decoded. */
+export function routedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunc
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../settings';
-import { isApiPath } from './api_paths';
+import { isApiPath, routedPath } from './api_paths';
 
 const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com', 'https://*.tradingview-widget.com'];
 
@@ -78,9 +78,9 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
     route.onRequest = [isApiPath(route.url ?? '') ? apiHeaders : siteHeaders, ...own.filter((h) => h !== apiHeaders && h !== siteHeaders)];
   });
-  // Paths that no route answers (a 404, a refusal before routing) are told by the path alone; they hold no secret.
+  // Paths that no route answers are told by the path as the router reads it.
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.is404) reply.headers(isApiPath(request.url) ? api : site);
+    if (request.is404) reply.headers(isApiPath(routedPath(request.url)) ? api : site);
     done();
   });
 }
