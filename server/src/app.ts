@@ -12,7 +12,8 @@ import { RateLimiter } from './http/rate_limiter';
 import { registerBodyParsing } from './http/request_bodies';
 import { registerSecurityHeaders } from './http/security_headers';
 import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
-import { answerClientError, isDirectLocalRequest, isLoopbackHost, limitConnectionsPerAddress, trustHops } from './http/transport';
+import { limitSockets, socketOptions } from './http/socket_rules';
+import { isDirectLocalRequest, isLoopbackHost } from './http/transport';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -118,20 +119,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             ...(options.logger ? { stream: options.logger.stream } : {}),
           },
     bodyLimit: settings.bodyLimit,
-    // Fastify reads a bare hop count as "trust nobody"; the hops are counted here from the socket inwards.
-    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
     return503OnClosing: true,
-    // A body, a header block or an idle keep-alive connection that never completes must not hold a socket.
-    connectionTimeout: settings.idleTimeoutMs,
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
-    requestTimeout: settings.requestTimeoutMs,
-    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
     // Refusals made before any route is found still answer like every other refusal.
     frameworkErrors: frameworkErrorReply(refusalHeaders),
-    clientErrorHandler: (error, socket) => answerClientError(error, socket, refusalHeaders),
+    ...socketOptions(settings, refusalHeaders),
   });
-  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  limitSockets(app.server, settings, refusalHeaders);
   app.addHook('onClose', async () => {
     db.close();
   });
