@@ -1,11 +1,11 @@
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DecoyCodes } from './accounts/codes';
+import { DecoyCodes } from './accounts/code_rules';
 import { openDatabase } from './db/database';
 import { ReadCache } from './db/read_cache';
 import { openTables } from './db/tables';
-import type { ServerContext } from './http/context';
+import type { ServerContext } from './server_context';
 import { errorReply, frameworkErrorReply } from './http/error_reply';
 import { registerNotFound, trackApiMethods } from './http/not_found';
 import { RateLimiter } from './http/rate_limiter';

@@ -1,4 +1,4 @@
-import { type ServerContext, nowIso } from '../http/context';
+import { type ServerContext, nowIso } from '../server_context';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { newDepositAddress } from '../security/secrets';
 import { connectionRecord, userRecord as userWireRecord, type UserRecord } from '../wire/records';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { acceptResetRequest, issueReset, logIn, register, resetPassword, verifyAccount } from '../accounts/authentication';
 import { requireUserRecord, walletBalance } from '../accounts/users';
-import { authenticate, bearerSecurity, callerId, type ServerContext } from '../http/context';
+import { authenticate, bearerSecurity, callerId } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { ForgotBody, LoginBody, RegisterBody, ResetBody, VerifyBody } from '../wire/bodies';
 import { balanceRecord, notificationRecord, versionRecord } from '../wire/records';
 import { arr, balanceSchema, envelope, errorSchema, notificationSchema, responses, sessionSchema, userSchema, versionSchema } from '../wire/schemas';

@@ -1,7 +1,8 @@
 // Route schemas carry API-document fields (tags, summary, security, hide).
 import type {} from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
-import { authenticate, bearerSecurity, callerId, type ServerContext } from '../http/context';
+import { authenticate, bearerSecurity, callerId } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { marketOf } from '../market/market_context';
 import { roundTo } from '../market/market';
 import { orderRecord, transactionRecord } from '../wire/records';
