@@ -3,7 +3,6 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DecoyCodes } from './accounts/code_rules';
 import { openDatabase } from './db/database';
-import { ReadCache } from './db/read_cache';
 import { openTables } from './db/tables';
 import type { ServerContext } from './server_context';
 import { errorReply, frameworkErrorReply } from './http/error_reply';
@@ -15,12 +14,8 @@ import { registerAnswerCompression, registerStaticFiles } from './http/static_fi
 import { limitSockets, socketOptions } from './http/socket_rules';
 import { isDirectLocalRequest, isLoopbackHost } from './http/transport';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
-import { registerAccountRoutes } from './routes/account_routes';
-import { registerAuthRoutes } from './routes/auth_routes';
+import { API_ROUTES } from './routes/api_routes';
 import { docsRoutes } from './routes/docs_routes';
-import { registerMarketRoutes } from './routes/market_routes';
-import { registerProductRoutes } from './routes/product_routes';
-import { registerWalletRoutes } from './routes/wallet_routes';
 import { seedBusyDemoAccount } from './seed/busy_demo_account';
 import { registerWebLoginPage } from './routes/web_login_page';
 import { seedDemoAccount } from './seed/demo_account';
@@ -91,7 +86,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const ctx: ServerContext = {
     db,
     tables,
-    userRecords: new ReadCache(tables.writes),
     settings,
     secrets: new Secrets(loadOrCreateSecretKey(settings.secretKey, settings.dataDir, persistent)),
     hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
@@ -171,11 +165,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerAnswerCompression(app);
   await app.register(
     async (api) => {
-      registerAuthRoutes(api, ctx);
-      registerAccountRoutes(api, ctx);
-      registerMarketRoutes(api, ctx);
-      registerProductRoutes(api, ctx);
-      registerWalletRoutes(api, ctx);
+      for (const register of API_ROUTES) register(api, ctx);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

@@ -2,7 +2,6 @@
 // below all of them and imports none of them.
 import type { DecoyCodes } from './accounts/code_rules';
 import type { Db } from './db/database';
-import type { ReadCache } from './db/read_cache';
 import type { Tables } from './db/tables';
 import type { RateLimiter } from './http/rate_limiter';
 import type { MailTransport } from './mail/mail';
@@ -10,7 +9,6 @@ import type { Market } from './market/market';
 import type { PasswordHasher } from './security/passwords';
 import type { Secrets } from './security/secrets';
 import type { Settings } from './settings';
-import type { UserRecord } from './wire/records';
 
 export interface ServerContext {
   /** The database itself, for seeds and migrations; requests go through `tables`. */
@@ -31,8 +29,6 @@ export interface ServerContext {
     /** Wrong one-time codes per account (or e-mail address) and day. */
     readonly wrongCodesPerDay: RateLimiter;
   };
-  /** User records as the profile answers them, until the next write to the database. */
-  readonly userRecords: ReadCache<number, UserRecord | undefined>;
   /** Reset codes of addresses without an account, so that both kinds answer alike. */
   readonly decoyCodes: DecoyCodes;
   /** Set by the market routes when they are registered. */

@@ -111,11 +111,9 @@ export function connectionsOf(ctx: ServerContext, userId: number) {
 
 /** The user record of the wire (profile and session), or undefined for an unknown account. */
 export function userRecord(ctx: ServerContext, userId: number): UserRecord | undefined {
-  return ctx.userRecords.get(userId, () => {
-    const profile = ctx.tables.users.profile(userId);
-    if (!profile) return undefined;
-    return userWireRecord(profile.user, profile.detail, cents(profile.walletTotal), connectionsOf(ctx, userId));
-  });
+  const profile = ctx.tables.users.profile(userId);
+  if (!profile) return undefined;
+  return userWireRecord(profile.user, profile.detail, cents(profile.walletTotal), connectionsOf(ctx, userId));
 }
 
 export function requireUserRecord(ctx: ServerContext, userId: number) {
