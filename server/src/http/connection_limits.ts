@@ -112,7 +112,9 @@ export function limitConnections(server: Server, rules: ConnectionRules, tooSlow
       }
     }
   };
-  const timer = setInterval(sweep, Math.min(1000, Math.max(25, rules.graceMs / 4)));
-  timer.unref();
-  server.once('close', () => clearInterval(timer));
+  server.once('listening', () => {
+    const timer = setInterval(sweep, Math.min(1000, Math.max(25, rules.graceMs / 4)));
+    timer.unref();
+    server.once('close', () => clearInterval(timer));
+  });
 }
