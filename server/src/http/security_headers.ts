@@ -44,7 +44,7 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-export function securityHeaders(settings: Settings): Record<string, string> {
+function securityHeaders(settings: Settings): Record<string, string> {
   return helmetHeaders({
     contentSecurityPolicy: contentSecurityPolicy(),
     // Native shells load icons from another origin; without them nothing needs cross-origin reads.
