@@ -54,7 +54,7 @@ interface Held {
  * Applies the rules to the server's connections; `tooSlow` answers and closes a connection whose request
  * arrives too slowly.
  */
-export function limitConnections(server: Server, rules: ConnectionRules, tooSlow: (socket: Socket) => void, now: () => number = Date.now): void {
+export function limitConnections(server: Server, rules: ConnectionRules, tooSlow: (socket: Socket) => void): void {
   const perAddress = new Map<string, number>();
   // In the order of their last completed request (or their opening): the first is the first to go.
   const held = new Map<Socket, Held>();
@@ -97,7 +97,7 @@ export function limitConnections(server: Server, rules: ConnectionRules, tooSlow
   });
 
   const sweep = () => {
-    const t = now();
+    const t = Date.now();
     for (const [socket, entry] of held) {
       // Once a request is in whole, the wait is the server's own.
       if (entry.request?.complete) continue;

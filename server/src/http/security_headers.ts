@@ -75,6 +75,7 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     done();
   };
   app.addHook('onRoute', (route) => {
+    // A HEAD route comes with its GET route's hooks, this one among them.
     const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
     route.onRequest = [isApiPath(route.url ?? '') ? apiHeaders : siteHeaders, ...own.filter((h) => h !== apiHeaders && h !== siteHeaders)];
   });
