@@ -1,24 +1,20 @@
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import helmet, { type HelmetOptions } from 'helmet';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/database';
-import { ReadCache } from './db/read_cache';
 import { openTables } from './db/tables';
-import type { ServerContext } from './http/context';
-import { ApiError } from './http/errors';
+import type { ServerContext } from './server_context';
+import { errorReply, frameworkErrorReply } from './http/error_reply';
+import { registerNotFound, trackApiMethods } from './http/not_found';
 import { RateLimiter } from './http/rate_limiter';
+import { registerBodyParsing } from './http/request_bodies';
+import { registerSecurityHeaders } from './http/security_headers';
 import { registerAnswerCompression, registerStaticFiles } from './http/static_files';
-import { answerClientError, limitConnectionsPerAddress, trustHops } from './http/transport';
+import { limitSockets, socketOptions } from './http/socket_rules';
 import { registerDevMailbox } from './mail/dev_mailbox';
 import { ConsoleMailTransport, SmtpMailTransport, type MailTransport } from './mail/mail';
-import { registerAccountRoutes } from './routes/account_routes';
-import { registerAuthRoutes } from './routes/auth_routes';
+import { API_ROUTES } from './routes/api_routes';
 import { docsRoutes } from './routes/docs_routes';
-import { registerMarketRoutes } from './routes/market_routes';
-import { registerProductRoutes } from './routes/product_routes';
-import { registerWalletRoutes } from './routes/wallet_routes';
 import { seedBusyDemoAccount } from './seed/busy_demo_account';
 import { registerWebLoginPage } from './routes/web_login_page';
 import { seedDemoAccount } from './seed/demo_account';
@@ -54,91 +50,6 @@ declare module 'fastify' {
 }
 
 
-/** A path that names a file (last segment has an extension) gets a real 404, not the app. */
-function looksLikeFile(url: string): boolean {
-  const pathname = url.split('?')[0] ?? '';
-  const last = pathname.split('/').pop() ?? '';
-  return /\.[A-Za-z0-9]+$/.test(last);
-}
-
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?') || url === '/dev' || url.startsWith('/dev/');
-}
-
-const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com', 'https://*.tradingview-widget.com'];
-
-/**
- * The security headers, worked out once: they are the same for every answer, and building them per request
- * (as a middleware would) costs more than many an answer itself.
- */
-function securityHeaders(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const collector = {
-    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
-    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
-  };
-  helmet(options)({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
-  return headers;
-}
-
-function contentSecurityPolicy() {
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      // The chart page loads TradingView's widget script, which opens its chart in a frame of its own.
-      scriptSrc: ["'self'", 'https://s3.tradingview.com'],
-      frameSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
-      childSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
-      connectSrc: ["'self'", ...CHART_ORIGINS],
-      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-      // React and the animation player set inline styles.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      fontSrc: ["'self'", 'data:'],
-      mediaSrc: ["'self'", 'data:', 'blob:'],
-      workerSrc: ["'self'", 'blob:'],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      formAction: ["'self'"],
-      frameAncestors: ["'self'"],
-    },
-  };
-}
-
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return 'Invalid request';
-  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
-  const missing = first.keyword === 'required' ? String((first.params as { missingProperty?: unknown }).missingProperty ?? '') : '';
-  const context = error.validationContext ?? 'body';
-  if (missing) return `Invalid ${context}: ${where ? `${where}.` : ''}${missing} is required`;
-  return where ? `Invalid ${context}: ${where} ${first.message ?? 'is not valid'}` : `Invalid ${context}: ${first.message ?? 'not valid'}`;
-}
-
-function errorReply(error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) {
-    return reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message });
-  }
-  const fe = error as FastifyError;
-  if (fe.validation) return reply.code(400).send({ success: false, message: validationMessage(fe) });
-  const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
-  if (status >= 400 && status < 500) {
-    const message =
-      status === 413
-        ? 'Request body is too large'
-        : status === 415
-          ? 'Unsupported content type, send JSON'
-          : fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-            ? 'Request body is empty'
-            : fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || /JSON/i.test(fe.message)
-              ? 'Request body is not valid JSON'
-              : 'Bad request';
-    return reply.code(status).send({ success: false, message });
-  }
-  request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send({ success: false, message: 'Internal server error' });
-}
-
 const KEY_CHECK = 'secret_key_check';
 
 /** Refuses to start with a key that cannot open the credentials already stored. */
@@ -169,7 +80,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const ctx: ServerContext = {
     db,
     tables,
-    userRecords: new ReadCache(tables.writes),
     settings,
     secrets: new Secrets(loadOrCreateSecretKey(settings.secretKey, settings.dataDir, persistent)),
     hasher: new PasswordHasher(options.scryptLog2N ?? settings.scryptLog2N, { concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
@@ -194,24 +104,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             ...(options.logger ? { stream: options.logger.stream } : {}),
           },
     bodyLimit: settings.bodyLimit,
-    // Fastify reads a bare hop count as "trust nobody"; the hops are counted here from the socket inwards.
-    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
     return503OnClosing: true,
-    // A body, a header block or an idle keep-alive connection that never completes must not hold a socket.
-    connectionTimeout: settings.idleTimeoutMs,
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
-    requestTimeout: settings.requestTimeoutMs,
-    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
     // Refusals made before any route is found still answer like every other refusal.
-    frameworkErrors: (error, _request, reply) => {
-      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      const message = status === 414 ? 'The address is too long' : error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request';
-      void (reply as FastifyReply).code(status).headers(refusalHeaders).send({ success: false, message });
-    },
-    clientErrorHandler: (error, socket) => answerClientError(error, socket, refusalHeaders),
+    frameworkErrors: frameworkErrorReply(refusalHeaders),
+    ...socketOptions(settings, refusalHeaders),
   });
-  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  limitSockets(app.server, settings, refusalHeaders);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -231,35 +130,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   app.decorate('zelvor', ctx);
 
-  // An empty JSON body (a DELETE sent with a content type) is no body, not a parse error.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    const body = typeof text === 'string' ? text : text.toString('utf8');
-    if (body.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body, done);
-  });
+  registerBodyParsing(app, settings.bodyLimit);
   app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
   app.setErrorHandler((error, request, reply) => errorReply(error as FastifyError, request, reply));
+  registerSecurityHeaders(app, settings);
+  const methodsOf = trackApiMethods(app);
 
-  const security = securityHeaders({
-    contentSecurityPolicy: contentSecurityPolicy(),
-    // Native shells load icons from another origin; without them nothing needs cross-origin reads.
-    crossOriginResourcePolicy: { policy: settings.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
-    crossOriginEmbedderPolicy: false,
-    // Only an HTTPS deployment may promise browsers HTTPS; a local run is plain HTTP.
-    strictTransportSecurity: settings.publicUrl?.startsWith('https://') ? { maxAge: 15_552_000 } : false,
-  });
-  // API answers carry sessions, exchange secrets and personal details: no cache may keep them. A route whose
-  // answer is public (an icon) sets its own. One hook for both, as it runs on every request.
-  const apiHeaders = { ...security, 'cache-control': 'no-store' };
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(isApiPath(request.url) ? apiHeaders : security);
-    done();
-  });
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: settings.corsOrigins,
@@ -280,11 +156,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerAnswerCompression(app);
   await app.register(
     async (api) => {
-      registerAuthRoutes(api, ctx);
-      registerAccountRoutes(api, ctx);
-      registerMarketRoutes(api, ctx);
-      registerProductRoutes(api, ctx);
-      registerWalletRoutes(api, ctx);
+      for (const register of API_ROUTES) register(api, ctx);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },
@@ -297,17 +169,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const clientBuilt = await registerStaticFiles(app, settings.clientDir);
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url;
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(url) && !looksLikeFile(url)) {
-      // The client's router owns every other path and shows its own page for unknown ones.
-      if (!clientBuilt) {
-        return reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built yet: run "npm run build" or "npm start".');
-      }
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${url.split('?')[0]}` });
-  });
+  registerNotFound(app, { clientBuilt, methodsOf });
 
   await app.ready();
   const sample = await app.inject({ method: 'GET', url: '/api/' });

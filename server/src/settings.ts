@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionCap, openFileLimit } from './http/connection_limits';
 import { DEFAULT_SCRYPT_LOG2N } from './security/passwords';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -46,6 +47,11 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Open connections one address (an IPv6 /64) may hold. */
   maxConnectionsPerAddress: number;
+  /** Open connections in all, below the process's descriptor limit; past it the longest unserved one is closed. */
+  maxConnections: number;
+  /** Bytes per second a request's headers and body must average once they have been arriving for the grace time. */
+  minRequestRate: number;
+  minRateGraceMs: number;
   /** Password hashes computed at once, and waiting for their turn; past both a hashing request answers 429. */
   hashConcurrency: number;
   hashQueue: number;
@@ -114,6 +120,7 @@ function mailboxToken(value: string | undefined): string | undefined {
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const descriptors = openFileLimit();
   const dataDir = text(env.ZELVOR_DATA_DIR) ?? path.join(repoRoot, 'data');
   return {
     host: text(env.HOST) ?? '127.0.0.1',
@@ -144,6 +151,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idleTimeoutMs: int(env.ZELVOR_IDLE_TIMEOUT_SECONDS, 15, 'ZELVOR_IDLE_TIMEOUT_SECONDS', 1, 600) * 1000,
     keepAliveTimeoutMs: int(env.ZELVOR_KEEP_ALIVE_SECONDS, 5, 'ZELVOR_KEEP_ALIVE_SECONDS', 1, 600) * 1000,
     maxConnectionsPerAddress: int(env.ZELVOR_MAX_CONNECTIONS_PER_ADDRESS, 256, 'ZELVOR_MAX_CONNECTIONS_PER_ADDRESS', 1),
+    maxConnections: int(env.ZELVOR_MAX_CONNECTIONS, defaultConnectionCap(descriptors), 'ZELVOR_MAX_CONNECTIONS', 1, (descriptors ?? Number.MAX_SAFE_INTEGER) - 1),
+    minRequestRate: int(env.ZELVOR_MIN_REQUEST_RATE, 500, 'ZELVOR_MIN_REQUEST_RATE', 0),
+    minRateGraceMs: int(env.ZELVOR_MIN_RATE_GRACE_SECONDS, 5, 'ZELVOR_MIN_RATE_GRACE_SECONDS', 1, 600) * 1000,
     hashConcurrency: int(env.ZELVOR_HASH_CONCURRENCY, 2, 'ZELVOR_HASH_CONCURRENCY', 1, 64),
     hashQueue: int(env.ZELVOR_HASH_QUEUE, 32, 'ZELVOR_HASH_QUEUE', 0, 10_000),
     codeDailyMax: int(env.ZELVOR_CODE_DAILY_MAX, 20, 'ZELVOR_CODE_DAILY_MAX', 1),

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrate, openDatabase } from '../src/db/database';
@@ -124,6 +125,61 @@ describe('request bodies', () => {
     const user = await s.register();
     const answer = await s.request('POST', 'users/verify', { token: user.token, body: { code: 1234 } });
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('methods, content types and encodings', () => {
+  test.each([
+    ['PUT', 'users/profile', 'GET, HEAD, PATCH'],
+    ['DELETE', 'users/exchangers', 'GET, HEAD, POST'],
+    ['PUT', 'users/exchangers/7', 'DELETE, PATCH'],
+    ['GET', 'auth/login', 'POST'],
+    ['POST', '/%61pi/crypto/symbols', 'GET, HEAD'],
+  ])('%s %s answers 405 with Allow: %s, in the envelope', async (method, target, allow) => {
+    const answer = await s.request(method, target, method === 'GET' ? {} : { body: {} });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe(allow);
+    expect(answer.json).toEqual({ success: false, message: expect.stringMatching(/^Method not allowed: /) });
+  });
+
+  test('a path no route answers in any method stays 404', async () => {
+    expect((await s.request('PUT', 'users/nothing', { body: {} })).status).toBe(404);
+  });
+
+  test.each(['text/plain', 'text/plain; charset=utf-8', 'application/x-ndjson'])('a JSON body sent as %s answers 415', async (type) => {
+    const user = await s.register();
+    const answer = await s.request('POST', 'auth/login', { rawBody: JSON.stringify({ email: user.email, password: user.password }), headers: { 'content-type': type } });
+    expect(answer.status).toBe(415);
+    expect(answer.json).toEqual({ success: false, message: 'Unsupported content type, send JSON' });
+  });
+
+  const send = (encoding: string, body: Buffer) =>
+    fetch(`${s.baseUrl}auth/login`, { method: 'POST', headers: { 'content-type': 'application/json', 'content-encoding': encoding }, body: new Uint8Array(body) });
+
+  test.each(['gzip', 'x-gzip', 'GZIP'])('a body sent with Content-Encoding: %s is unpacked', async (encoding) => {
+    const user = await s.register();
+    const answer = await send(encoding, gzipSync(JSON.stringify({ email: user.email, password: user.password })));
+    expect(answer.status).toBe(200);
+    expect((await answer.json()).data.user.email).toBe(user.email);
+  });
+
+  test('a small packed body that would unpack past the body limit answers 413', async () => {
+    const bomb = gzipSync(JSON.stringify({ email: 'a@b.test', password: 'x'.repeat(50 * s.ctx.settings.bodyLimit) }));
+    expect(bomb.length).toBeLessThan(s.ctx.settings.bodyLimit);
+    const answer = await send('gzip', bomb);
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toEqual({ success: false, message: 'Request body is too large' });
+  });
+
+  test.each([
+    ['a body that is not gzip', 400, 'gzip', Buffer.from('{"email":"a@b.test","password":"x"}')],
+    ['brotli', 415, 'br', brotliCompressSync('{"email":"a@b.test","password":"x"}')],
+    ['two encodings', 415, 'gzip, gzip', gzipSync(gzipSync('{"email":"a@b.test","password":"x"}'))],
+  ])('%s answers %i in the envelope', async (_name, status, encoding, body) => {
+    const answer = await send(encoding, body);
+    expect(answer.status).toBe(status);
+    expect((await answer.json()).success).toBe(false);
+    if (status === 415) expect(answer.headers.get('accept-encoding')).toBe('gzip');
   });
 });
 

@@ -1,11 +1,13 @@
 // The server as deployed: behind a reverse proxy on the same machine, under load, on a fresh data folder.
 import { describe, expect, test } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Agent, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
+import { openFileLimit } from '../src/http/connection_limits';
 import { HasherBusyError, PasswordHasher } from '../src/security/passwords';
 import { loadSettings, type Settings } from '../src/settings';
 import { startLocalProxy } from './local_proxy';
@@ -127,10 +129,10 @@ describe('client address behind a proxy', () => {
 });
 
 /** A raw connection to the server, and a promise of everything it receives until the server closes it. */
-function rawConnection(origin: string): Promise<{ socket: Socket; closed: Promise<string> }> {
+function rawConnection(origin: string, localAddress?: string): Promise<{ socket: Socket; closed: Promise<string> }> {
   const url = new URL(origin);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(url.port), url.hostname, () => {
+    const socket = connect({ port: Number(url.port), host: url.hostname, localAddress }, () => {
       const closed = new Promise<string>((done) => {
         let received = '';
         socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
@@ -140,6 +142,21 @@ function rawConnection(origin: string): Promise<{ socket: Socket; closed: Promis
     });
     socket.on('error', () => {});
     socket.once('error', reject);
+  });
+}
+
+/** One request with its target sent exactly as written (fetch would normalise it). */
+function rawRequest(origin: string, method: string, target: string, headers: Record<string, string>, body?: string) {
+  const url = new URL(origin);
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, method, path: target, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
   });
 }
 
@@ -183,6 +200,126 @@ describe('stalled and crowding connections', () => {
       next.socket.write('GET /api/application/version HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
       expect(await next.closed).toMatch(/^HTTP\/1\.1 200/);
       for (const h of held.slice(1)) h.socket.destroy();
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+/** The first bytes the server sends on a connection. */
+const firstAnswer = (socket: Socket) => new Promise<string>((resolve) => socket.once('data', (chunk: Buffer) => resolve(chunk.toString())));
+
+/** A GET from a loopback address of its own, over a keep-alive connection when `agent` holds one. */
+function getFrom(origin: string, target: string, localAddress: string, agent?: Agent) {
+  return new Promise<{ status: number; reusedSocket: boolean }>((resolve, reject) => {
+    const req = httpRequest(`${origin}${target}`, { localAddress, agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, reusedSocket: req.reusedSocket }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('connections in all', () => {
+  const loose = { maxConnectionsPerAddress: 3, minRequestRate: 0 };
+
+  test('the cap defaults below the descriptor limit the shell reports, and a setting at or above it is refused', () => {
+    const limit = Number(execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).trim());
+    expect(openFileLimit()).toBe(limit);
+    expect(loadSettings({}).maxConnections).toBeLessThan(limit);
+    expect(loadSettings({ ZELVOR_MAX_CONNECTIONS: '100' }).maxConnections).toBe(100);
+    expect(() => loadSettings({ ZELVOR_MAX_CONNECTIONS: String(limit) })).toThrow(/ZELVOR_MAX_CONNECTIONS must be between 1 and/);
+  });
+
+  test('past the cap, the connections longest without a completed request are closed first', async () => {
+    const s = await startTestServer({ ...loose, maxConnections: 6 });
+    const served = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect((await getFrom(s.origin, '/api/application/version', '127.0.0.10', served)).status).toBe(200);
+      const stalled: Awaited<ReturnType<typeof rawConnection>>[] = [];
+      const stall = async (localAddress: string) => {
+        const c = await rawConnection(s.origin, localAddress);
+        c.socket.write(STALLED_POST);
+        stalled.push(c);
+      };
+      for (const address of ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3']) await stall(address);
+      // The served client completes another request: it is now the most recently served of the six.
+      expect(await getFrom(s.origin, '/api/application/version', '127.0.0.10', served)).toEqual({ status: 200, reusedSocket: true });
+      for (let i = 0; i < 3; i++) await stall('127.0.0.4');
+      expect(await Promise.all(stalled.slice(0, 3).map((c) => c.closed))).toEqual(['', '', '']);
+      expect(await getFrom(s.origin, '/api/application/version', '127.0.0.10', served)).toEqual({ status: 200, reusedSocket: true });
+      // The fourth stalled body was not closed: it can still complete its request.
+      const answer = firstAnswer(stalled[3]!.socket);
+      stalled[3]!.socket.write('ail":"a@b.test","password":"x"}'.padEnd(96, ' '));
+      expect(await answer).toMatch(/^HTTP\/1\.1 401/);
+      for (const c of stalled) c.socket.destroy();
+    } finally {
+      served.destroy();
+      await s.close();
+    }
+  });
+
+  test('stalled bodies from many addresses, each within its own cap, stay within the cap for all and keep no client out', async () => {
+    const s = await startTestServer({ ...loose, maxConnections: 20 });
+    try {
+      const flood: Awaited<ReturnType<typeof rawConnection>>[] = [];
+      for (let a = 1; a <= 12; a++) {
+        for (let i = 0; i < 3; i++) {
+          const c = await rawConnection(s.origin, `127.0.1.${a}`);
+          c.socket.write(STALLED_POST);
+          flood.push(c);
+        }
+      }
+      const answers = await Promise.all([20, 21, 22, 23, 24].map((n) => getFrom(s.origin, '/api/crypto/symbols', `127.0.2.${n}`)));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+      const open = await new Promise<number>((resolve) => s.app.server.getConnections((_err, n) => resolve(n)));
+      expect(open).toBeLessThanOrEqual(20);
+      for (const c of flood) c.socket.destroy();
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('requests that arrive too slowly', () => {
+  const slow = { minRequestRate: 200, minRateGraceMs: 300, requestTimeoutMs: 60_000, headersTimeoutMs: 60_000, idleTimeoutMs: 60_000 };
+  const drip = (socket: Socket, text: string, bytes: number, everyMs: number) => {
+    let at = 0;
+    const timer = setInterval(() => {
+      socket.write(text.slice(at, at + bytes));
+      at += bytes;
+      if (at >= text.length) clearInterval(timer);
+    }, everyMs);
+    socket.once('close', () => clearInterval(timer));
+  };
+  const body = JSON.stringify({ email: 'a@b.test', password: 'wrong-password' }).padEnd(1500, ' ');
+  const post = `POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+
+  test.each([
+    ['a header block', 'GET /api/application/version HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Padding: ' + 'a'.repeat(2000) + '\r\n\r\n', ''],
+    ['a body', body, post],
+  ])('%s trickling in below the minimum rate is cut off with 408 long before the request time', async (_name, trickled, head) => {
+    const s = await startTestServer(slow);
+    try {
+      const { socket, closed } = await rawConnection(s.origin);
+      socket.write(head);
+      drip(socket, trickled, 1, 50);
+      const answer = await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(answer).toContain('"success":false');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a body arriving above the minimum rate is read whole, however long it takes', async () => {
+    const s = await startTestServer(slow);
+    try {
+      const { socket, closed } = await rawConnection(s.origin);
+      socket.write(post);
+      drip(socket, body, 40, 20);
+      expect(await closed).toMatch(/^HTTP\/1\.1 401/);
     } finally {
       await s.close();
     }
@@ -383,6 +520,26 @@ describe('exchange secrets at rest and in caches', () => {
         expect(a.status).toBe(200);
         expect(a.headers.get('cache-control')).toBe('no-store');
       }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test.each([
+    ['GET', '/%61pi/users/exchangers'],
+    ['GET', '/ap%69/users/exchangers'],
+    ['GET', '/%61%70%69/users/profile'],
+    ['POST', '/%61pi/auth/login'],
+  ])('%s %s, the API route spelled in escapes, may not be cached either', async (method, target) => {
+    const s = await startTestServer();
+    try {
+      const user = await s.register({ verified: true });
+      await s.request('POST', 'users/exchangers', { token: user.token, body: { exchanger_id: 1, api_key: 'k', api_secret: 'secret-7', passphrase: 'p' } });
+      const body = method === 'POST' ? JSON.stringify({ email: user.email, password: user.password }) : undefined;
+      const a = await rawRequest(s.origin, method, target, { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' }, body);
+      expect(a.status).toBe(200);
+      expect(a.text).toMatch(method === 'POST' ? /"token":/ : /"user_id":/);
+      expect(a.headers['cache-control']).toBe('no-store');
     } finally {
       await s.close();
     }

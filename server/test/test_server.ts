@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, type BuildOptions } from '../src/app';
-import type { ServerContext } from '../src/http/context';
+import type { ServerContext } from '../src/server_context';
 import { ConsoleMailTransport, type MailboxEntry } from '../src/mail/mail';
 import { loadSettings, type Settings } from '../src/settings';
 

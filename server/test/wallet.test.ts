@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { orderProfit } from '../src/routes/wallet_routes';
+import { orderProfit } from '../src/market/orders';
 import { seedDemoAccount } from '../src/seed/demo_account';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemoServer, startTestServer, type TestServer } from './test_server';
 import { expectFloatsWritten, keysOf } from './wire_checks';
@@ -67,12 +67,26 @@ describe('GET order/history', () => {
   });
 
   it.each([
-    ['buy', 100, 110, 10.0],
-    ['buy', 100, 95, -5.0],
-    ['sell', 100, 90, 10.0],
-    ['sell', 200, 201, -0.5],
-    ['buy', 0, 10, 0.0],
-  ] as const)('gives a %s order opened at %d and valued at %d a profit of %d %%', (side, open, reference, profit) => {
+    ['buy', '100', '110', 10],
+    ['buy', '100', '95', -5],
+    ['sell', '100', '90', 10],
+    ['sell', '200', '201', -0.5],
+    ['buy', '0', '10', 0],
+    // Halves round away from zero, both ways.
+    ['buy', '100', '100.125', 0.13],
+    ['buy', '100', '99.875', -0.13],
+    ['sell', '100', '100.125', -0.13],
+    ['sell', '200', '199.99', 0.01],
+    ['sell', '200', '200.01', -0.01],
+    // Decimals a binary double holds only nearly: 1.005 % is 1.00499999... as a double.
+    ['buy', '100', '101.005', 1.01],
+    ['buy', '0.00000200', '0.00000201', 0.5],
+    ['buy', '3', '3.00015', 0.01],
+    ['buy', '1e2', '1.00125e2', 0.13],
+    // No change is 0, never -0.
+    ['sell', '100', '100', 0],
+    ['buy', '100', 'not a price', 0],
+  ] as const)('gives a %s order opened at %s and valued at %s a profit of %s %%', (side, open, reference, profit) => {
     expect(orderProfit(side, open, reference)).toBe(profit);
   });
 });

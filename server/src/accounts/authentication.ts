@@ -1,6 +1,6 @@
 // Login, registration, verification and password reset: the rules and limits behind the auth endpoints.
 import type { FastifyBaseLogger } from 'fastify';
-import { type ServerContext, nowIso } from '../http/context';
+import { type ServerContext, nowIso } from '../server_context';
 import { ApiError, badRequest } from '../http/errors';
 import { addressKey } from '../http/rate_limiter';
 import type { LoginBody, RegisterBody, ResetBody } from '../wire/bodies';

@@ -1,15 +1,12 @@
-import { type ServerContext, nowIso } from '../http/context';
 import type { CodePurpose } from '../db/tables/codes';
 import { newCode } from '../security/secrets';
+import { type ServerContext, nowIso } from '../server_context';
+import { CODE_MAX_TRIES, CODE_TTL_MS, type CodeCheck } from './code_rules';
 import { countFailure, refuseWhenSpent } from './failures';
 
 export type { CodePurpose };
-
-export const CODE_TTL_MS = 10 * 60_000;
-export const CODE_MAX_TRIES = 5;
+export { CODE_MAX_TRIES, CODE_TTL_MS, type CodeCheck };
 const DAY_MS = 86_400_000;
-
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'missing';
 
 /** A fresh four-digit code for the user and purpose; any earlier one is replaced. */
 export function issueCode(ctx: ServerContext, userId: number, purpose: CodePurpose): string {

@@ -1,4 +1,4 @@
-import { type ServerContext, nowIso } from '../http/context';
+import { type ServerContext, nowIso } from '../server_context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { credentialContext } from './users';
 

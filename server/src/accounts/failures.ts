@@ -1,4 +1,4 @@
-import type { ServerContext } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { ApiError } from '../http/errors';
 
 /**

@@ -1,4 +1,4 @@
-import type { ServerContext } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { addressKey } from '../http/rate_limiter';
 
 /** How long a successful login makes its address (an IPv6 /64) one the account knows. */

@@ -1,4 +1,4 @@
-import { type ServerContext, nowIso } from '../http/context';
+import { type ServerContext, nowIso } from '../server_context';
 import { badRequest } from '../http/errors';
 import { addressKey } from '../http/rate_limiter';
 import type { PasswordBody, ProfileBody } from '../wire/bodies';

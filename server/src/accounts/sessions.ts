@@ -1,4 +1,4 @@
-import { type ServerContext, nowIso } from '../http/context';
+import { type ServerContext, nowIso } from '../server_context';
 import { hashToken, newToken } from '../security/secrets';
 
 /** Opens a session: the token goes to the client once, only its hash is kept. */

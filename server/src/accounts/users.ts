@@ -1,4 +1,4 @@
-import { type ServerContext, nowIso } from '../http/context';
+import { type ServerContext, nowIso } from '../server_context';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { newDepositAddress } from '../security/secrets';
 import { connectionRecord, userRecord as userWireRecord, type UserRecord } from '../wire/records';
@@ -111,11 +111,9 @@ export function connectionsOf(ctx: ServerContext, userId: number) {
 
 /** The user record of the wire (profile and session), or undefined for an unknown account. */
 export function userRecord(ctx: ServerContext, userId: number): UserRecord | undefined {
-  return ctx.userRecords.get(userId, () => {
-    const profile = ctx.tables.users.profile(userId);
-    if (!profile) return undefined;
-    return userWireRecord(profile.user, profile.detail, cents(profile.walletTotal), connectionsOf(ctx, userId));
-  });
+  const profile = ctx.tables.users.profile(userId);
+  if (!profile) return undefined;
+  return userWireRecord(profile.user, profile.detail, cents(profile.walletTotal), connectionsOf(ctx, userId));
 }
 
 export function requireUserRecord(ctx: ServerContext, userId: number) {

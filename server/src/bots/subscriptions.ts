@@ -1,4 +1,4 @@
-import { type ServerContext, nowIso } from '../http/context';
+import { type ServerContext, nowIso } from '../server_context';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors';
 import type { BotWithPlan } from '../db/tables/subscriptions';
 import type { ConnectionRow } from '../db/tables/user_exchangers';

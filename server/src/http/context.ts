@@ -1,37 +1,8 @@
+// Who is calling: the bearer token, the hook that accepts it and the caller's id in a handler.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
-import type { ReadCache } from '../db/read_cache';
-import type { Tables } from '../db/tables';
-import type { UserRecord } from '../wire/records';
-import type { MailTransport } from '../mail/mail';
-import type { Market } from '../market/market';
-import type { PasswordHasher } from '../security/passwords';
-import { hashToken, type Secrets } from '../security/secrets';
-import type { Settings } from '../settings';
+import { hashToken } from '../security/secrets';
+import type { ServerContext } from '../server_context';
 import { unauthorized } from './errors';
-import type { RateLimiter } from './rate_limiter';
-
-/** Everything a route module needs; one per running app. */
-export interface ServerContext {
-  /** The database itself, for seeds and migrations; requests go through `tables`. */
-  readonly db: Db;
-  readonly tables: Tables;
-  readonly settings: Settings;
-  readonly secrets: Secrets;
-  readonly hasher: PasswordHasher;
-  readonly mail: MailTransport;
-  /** The server's notion of now; tests move it to expire codes and tokens. */
-  readonly clock: () => Date;
-  /** Counters for the login, registration, code and reset endpoints. */
-  readonly limits: {
-    readonly byAddress: RateLimiter;
-    readonly byEmail: RateLimiter;
-  };
-  /** User records as the profile answers them, until the next write to the database. */
-  readonly userRecords: ReadCache<number, UserRecord | undefined>;
-  /** Set by the market routes when they are registered. */
-  market?: Market;
-}
 
 /** A route module: adds its routes to the app. */
 export type RegisterRoutes = (app: FastifyInstance, ctx: ServerContext) => void;
@@ -44,10 +15,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     zelvor: ServerContext;
   }
-}
-
-export function nowIso(ctx: ServerContext): string {
-  return ctx.clock().toISOString();
 }
 
 /** The token of an "Authorization: Bearer <token>" header; the one reader of that header. */

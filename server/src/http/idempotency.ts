@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ApiError, conflict } from './errors';
-import { callerId, type ServerContext } from './context';
+import type { ServerContext } from '../server_context';
+import { callerId } from './context';
 
 /** How long a key and its answer are kept. */
 export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;

@@ -1,27 +1,5 @@
-// How the server meets its sockets: who may hold how many, which proxies name the client, and how malformed
-// HTTP is answered.
-import type { Server } from 'node:http';
+// Who is at the other end of a socket: which proxies name the client, and how malformed HTTP is answered.
 import type { Socket } from 'node:net';
-import { addressKey } from './rate_limiter';
-
-/** Closes a new connection at once when its address (an IPv6 /64) already holds `max` of them. */
-export function limitConnectionsPerAddress(server: Server, max: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const key = addressKey(socket.remoteAddress ?? '');
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > max) {
-      socket.destroy();
-      return;
-    }
-    open.set(key, count);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left === 0) open.delete(key);
-      else open.set(key, left);
-    });
-  });
-}
 
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],

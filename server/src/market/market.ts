@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { percentChange } from './percent';
 
 export interface CoinProfile {
   base: string;
@@ -133,7 +134,7 @@ class Walk {
       open_price: open,
       high_price: Math.max(roundTo(high, d), price, open),
       low_price: Math.min(roundTo(low, d), price, open),
-      profit_24: roundTo(((price - open) / open) * 100, 2),
+      profit_24: percentChange(String(open), String(price)),
     };
     this.cached = { step: this.lastStep, ticker };
     return ticker;

@@ -1,4 +1,4 @@
-import type { ServerContext } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { Market } from './market';
 
 /** The app's one market, created on first use so that any route module may come first. */

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { acceptResetRequest, issueReset, logIn, register, resetPassword, verifyAccount } from '../accounts/authentication';
-import { requireUserRecord, walletBalance } from '../accounts/users';
-import { authenticate, bearerSecurity, callerId, type ServerContext } from '../http/context';
+import { authenticate, bearerSecurity, callerId } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { ForgotBody, LoginBody, RegisterBody, ResetBody, VerifyBody } from '../wire/bodies';
-import { balanceRecord, notificationRecord, versionRecord } from '../wire/records';
-import { arr, balanceSchema, envelope, errorSchema, notificationSchema, responses, sessionSchema, userSchema, versionSchema } from '../wire/schemas';
-import { compileWriter, JSON_CONTENT_TYPE } from '../wire/serializer';
-import { ReadCache } from '../db/read_cache';
+import { errorSchema, responses, sessionSchema } from '../wire/schemas';
 
+/** Sessions, registration and the e-mailed codes that confirm an account or reset its password. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = authenticate(ctx);
-  // The app reads the profile on every screen that shows the user; the written answer stands until the next write.
-  const writeProfile = compileWriter(envelope(userSchema));
-  const profileAnswers = new ReadCache<number, string>(ctx.tables.writes);
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
@@ -70,41 +65,5 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       await resetPassword(ctx, request, request.body);
       return { success: true };
     },
-  );
-
-  app.get(
-    '/users/profile',
-    { onRequest: guard, schema: { tags: ['account'], summary: "The caller's profile", security: bearerSecurity, response: responses(userSchema) } },
-    async (request, reply) => {
-      const userId = callerId(request);
-      return reply.type(JSON_CONTENT_TYPE).send(profileAnswers.get(userId, () => writeProfile({ success: true, data: requireUserRecord(ctx, userId) })));
-    },
-  );
-
-  app.get(
-    '/notifications',
-    {
-      onRequest: guard,
-      schema: { tags: ['account'], summary: "The caller's notices, newest first", security: bearerSecurity, response: responses(arr(notificationSchema)) },
-    },
-    async (request) => ({ success: true, data: ctx.tables.notifications.listOf(callerId(request)).map(notificationRecord) }),
-  );
-
-  app.get(
-    '/users/balance',
-    {
-      onRequest: guard,
-      schema: { tags: ['account'], summary: 'Wallet total and the balance on each connected exchange', security: bearerSecurity, response: responses(balanceSchema) },
-    },
-    async (request) => {
-      const userId = callerId(request);
-      return { success: true, data: balanceRecord(walletBalance(ctx, userId), ctx.tables.userExchangers.balancesOf(userId)) };
-    },
-  );
-
-  app.get(
-    '/application/version',
-    { schema: { tags: ['app'], summary: 'The app version on offer (a bare record, no envelope)', response: { 200: versionSchema, '4xx': errorSchema, '5xx': errorSchema } } },
-    async () => versionRecord(ctx.settings.appName, ctx.settings.appVersion, ctx.settings.appUpdateUrl),
   );
 }

@@ -1,7 +1,7 @@
 // Route schemas carry API-document fields (tags, summary, security, hide).
 import type {} from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { badRequest, notFound } from '../http/errors';
 import { coinIconPath, coinIconSvg, productIconSvg } from '../market/icons';
 import { marketOf, publicAddress } from '../market/market_context';

@@ -1,5 +1,5 @@
 import { createUser, findUserByEmail } from '../accounts/users';
-import type { ServerContext } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { ApiError } from '../http/errors';
 
 /** More notices than the bell counts (it shows "99+" above 99). */

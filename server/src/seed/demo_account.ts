@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createUser, credentialContext, findUserByEmail } from '../accounts/users';
-import type { ServerContext } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { ApiError } from '../http/errors';
 import { COINS, QUOTE, roundTo } from '../market/market';
 import { seedDemoWalletExtras } from './demo_wallet_extras';

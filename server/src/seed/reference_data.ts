@@ -1,5 +1,5 @@
-import type { ServerContext } from '../http/context';
-import { nowIso } from '../http/context';
+import type { ServerContext } from '../server_context';
+import { nowIso } from '../server_context';
 import { productIconPath } from '../market/icons';
 
 /** Plan ids the client hard-codes: 1 buys Vimro, 2 buys Torvane. */

@@ -1,28 +1,23 @@
-import type { JsonSchema } from './serializer';
+// The records the API answers, each field described once: the schema writes the answer (a number field with
+// a fraction, an integer field without), documents it, and types the mapper that fills it (`Static`).
+import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
 
-type Props = Record<string, JsonSchema>;
+/** Written as a type list, not anyOf, so that the document and the writer read the field's own type. */
+const nullable = <T>(type: string) => Type.Unsafe<T | null>({ type: [type, 'null'] });
 
-export const str: JsonSchema = { type: 'string' };
-export const strN: JsonSchema = { type: ['string', 'null'] };
-export const int: JsonSchema = { type: 'integer' };
-export const intN: JsonSchema = { type: ['integer', 'null'] };
+export const str = Type.String();
+export const strN = nullable<string>('string');
+export const int = Type.Integer();
+export const intN = nullable<number>('integer');
 /** Floating on the wire: always written with a fraction. */
-export const float: JsonSchema = { type: 'number' };
-export const floatN: JsonSchema = { type: ['number', 'null'] };
-export const bool: JsonSchema = { type: 'boolean' };
-export const boolN: JsonSchema = { type: ['boolean', 'null'] };
+export const float = Type.Number();
+export const floatN = nullable<number>('number');
+export const bool = Type.Boolean();
 
-export function obj(properties: Props, required: string[] = Object.keys(properties)): JsonSchema {
-  return { type: 'object', properties, required, additionalProperties: false };
-}
-export function objN(properties: Props): JsonSchema {
-  return { type: ['object', 'null'], properties, additionalProperties: false };
-}
-export function arr(items: JsonSchema): JsonSchema {
-  return { type: 'array', items };
-}
+export const obj = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
+export const arr = <T extends TSchema>(items: T) => Type.Array(items);
 
-const stamps: Props = { created_at: strN, updated_at: strN, deleted_at: strN };
+const stamps = { created_at: strN, updated_at: strN, deleted_at: strN };
 
 export const exchangerSchema = obj({ id: int, name: str, base_url: str, enabled: bool, ...stamps });
 
@@ -122,10 +117,11 @@ export const cryptoSymbolSchema = obj({
   icon: str,
 });
 
-const level: JsonSchema = { type: 'array', items: str, minItems: 2, maxItems: 2 };
+/** A price level: the price and the amount as decimal texts. */
+const level = Type.Unsafe<[string, string]>({ type: 'array', items: str, minItems: 2, maxItems: 2 });
 export const orderBookSchema = obj({ bid: arr(level), ask: arr(level) });
 
-const productProps: Props = {
+const productProps = {
   id: int,
   name: str,
   description: str,
@@ -169,13 +165,29 @@ export const runningBotSchema = obj({
   pair: str,
 });
 
+export type ExchangerRecord = Static<typeof exchangerSchema>;
+export type ConnectionRecord = Static<typeof exchangerConnectionSchema>;
+export type UserDetailRecord = Static<typeof userDetailSchema>;
+export type UserRecord = Static<typeof userSchema>;
+export type SessionRecord = Static<typeof sessionSchema>;
+export type NotificationRecord = Static<typeof notificationSchema>;
+export type VersionRecord = Static<typeof versionSchema>;
+export type BalanceRecord = Static<typeof balanceSchema>;
+export type TransactionRecord = Static<typeof transactionSchema>;
+export type OrderRecord = Static<typeof orderHistorySchema>;
+export type SymbolRecord = Static<typeof cryptoSymbolSchema>;
+export type OrderBookRecord = Static<typeof orderBookSchema>;
+export type ProductRecord = Static<typeof productSchema>;
+export type PlanRecord = Static<typeof planSchema>;
+export type BotRecord = Static<typeof runningBotSchema>;
+
 /** Success envelope around a payload. */
-export function envelope(data?: JsonSchema): JsonSchema {
+export function envelope(data?: TSchema) {
   return data ? obj({ success: bool, data }) : obj({ success: bool });
 }
 
 export const errorSchema = obj({ success: bool, message: str });
 
-export function responses(data?: JsonSchema, status = 200): Record<string, JsonSchema> {
+export function responses(data?: TSchema, status = 200): Record<string, TSchema> {
   return { [status]: envelope(data), '4xx': errorSchema, '5xx': errorSchema };
 }

@@ -1,39 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { changeConnection, connectExchange, removeConnection } from '../accounts/connections';
-import { changePassword, changeProfile } from '../accounts/profile';
 import { connectionsOf, requireVerified } from '../accounts/users';
-import { authenticate, bearerSecurity, bearerToken, callerId, type ServerContext } from '../http/context';
+import { authenticate, bearerSecurity, callerId } from '../http/context';
+import type { ServerContext } from '../server_context';
 import { badRequest } from '../http/errors';
 import { idempotencyKeyHeader, idempotent } from '../http/idempotency';
-import { ExchangerBody, IdParams, PasswordBody, ProfileBody } from '../wire/bodies';
+import { ExchangerBody, IdParams } from '../wire/bodies';
 import { arr, errorSchema, exchangerConnectionSchema, responses } from '../wire/schemas';
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** The caller's connections to exchanges, with their keys. */
+export function registerExchangerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = authenticate(ctx);
-
-  app.put<{ Body: PasswordBody }>(
-    '/users/password',
-    {
-      onRequest: guard,
-      schema: { tags: ['account'], summary: 'Change the password; needs the current one', security: bearerSecurity, body: PasswordBody, response: responses() },
-    },
-    async (request) => {
-      await changePassword(ctx, request, callerId(request), request.body, bearerToken(request));
-      return { success: true };
-    },
-  );
-
-  app.patch<{ Body: ProfileBody }>(
-    '/users/profile',
-    {
-      onRequest: guard,
-      schema: { tags: ['account'], summary: 'Change the personal details; needs the current password', security: bearerSecurity, body: ProfileBody, response: responses() },
-    },
-    async (request) => {
-      await changeProfile(ctx, request, callerId(request), request.body);
-      return { success: true };
-    },
-  );
 
   app.get(
     '/users/exchangers',
