@@ -1,6 +1,6 @@
 import { ApiResponse, parseDioResponse, parseSuccessOnly } from '@/core/models/api_response';
 import { reader, readRecords } from '@/core/utils/json/define_record';
-import type { JsonValue } from '@/core/utils/json/json_value';
+import type { JsonObject, JsonValue } from '@/core/utils/json/json_value';
 import type { ApiClient } from '@/core/utils/network/api_client';
 import { AuthenticatedResponse } from './models/authenticated_response';
 import { NotificationModel } from './models/notification_model';
@@ -56,5 +56,5 @@ export class AuthService {
 }
 
 function isRefusal(body: JsonValue): boolean {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && body.success === false;
+  return typeof body === 'object' && body !== null && (body as Partial<JsonObject>).success === false;
 }

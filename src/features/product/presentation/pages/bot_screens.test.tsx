@@ -97,6 +97,8 @@ const top = () => within([...document.querySelectorAll<HTMLElement>('[data-nav-e
 const stepHeading = () => top().getAllByRole('heading', { level: 2 })[0]?.textContent;
 const progress = () => top().getByRole('progressbar', { name: 'Setup progress' }).getAttribute('aria-valuenow');
 const notices = () => [...document.querySelectorAll('.zv-snackbar__message')].map((n) => n.textContent);
+// An earlier test's notice may still be on its way out.
+const arrivingNotices = () => snackbarController.current.filter((n) => !n.leaving).map((n) => n.message);
 
 describe('Vimro wizard', () => {
   beforeEach(() => product.launchVimroConfigurationPanel(12, 4));
@@ -339,6 +341,38 @@ describe('products page', () => {
     await user.click(top().getByRole('button', { name: 'Launch Vimro' }));
     await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 5 })])));
     expect(screen.getByRole('dialog', { name: 'Vimro plans' })).toBeInTheDocument();
+  });
+
+  it('says a failed first load of the products in one line, no notice, and Retry brings them', async () => {
+    const user = open(() => <NewProductsScreen />);
+    await repositories.answer('getRunningBots', new DataSuccess([]));
+    await repositories.answer('getProductTypes', new DataFailed('offline'));
+    expect(top().getByText('Failed to load products')).toBeInTheDocument();
+    expect(arrivingNotices()).toEqual([]);
+    await user.click(top().getByRole('button', { name: 'Retry' }));
+    expect(top().getByRole('progressbar', { name: 'Loading products' })).toBeInTheDocument();
+    await repositories.answer('getProductTypes', new DataSuccess(products));
+    expect(top().getByRole('button', { name: 'Launch Vimro' })).toBeInTheDocument();
+    expect(top().queryByText('Failed to load products')).toBeNull();
+  });
+
+  it('shows nothing but the empty strip for a product list that is really empty', async () => {
+    open(() => <NewProductsScreen />);
+    await repositories.answer('getProductTypes', new DataSuccess([]));
+    expect(top().queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(top().getByRole('group', { name: 'Products' })).toBeEmptyDOMElement();
+  });
+
+  it('says a failed load of the running bots in one line, and Retry lists them', async () => {
+    const user = await openProducts();
+    await user.click(top().getByRole('tab', { name: 'Running Bots' }));
+    await repositories.answer('getRunningBots', new DataFailed('offline'));
+    expect(top().getByText('Failed to load running bots')).toBeInTheDocument();
+    expect(arrivingNotices()).toEqual([]);
+    await user.click(top().getByRole('button', { name: 'Retry' }));
+    await repositories.answer('getRunningBots', new DataSuccess([new RunningBotModel({ id: 3, name: 'Mine' })]));
+    expect(top().getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['1. Mine']);
+    expect(top().queryByText('Failed to load running bots')).toBeNull();
   });
 
   it('lists the running bots newest first when their section is chosen, fetching again', async () => {
