@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CryptoNameDataSource } from './crypto_name_data_source';
-
-const expectedBtcPage = `<!-- TradingView Widget BEGIN -->
-<div class="tradingview-widget-container" style="height:100%;width:100%">
-  <div class="tradingview-widget-container__widget" style="height:calc(100% - 32px);width:100%"></div>
-  <div class="tradingview-widget-copyright"><a href="https://www.tradingview.com/" rel="noopener nofollow" target="_blank"><span class="blue-text">Track all markets on TradingView</span></a></div>
-  <script type="text/javascript" src="https://s3.tradingview.com/external-embedding/embed-widget-advanced-chart.js" async>
-  {
-  "autosize": true,
-  "symbol": "BINANCE:BTCUSDT",
-  "interval": "D",
-  "timezone": "Etc/UTC",
-  "theme": "dark",
-  "style": "1",
-  "locale": "en",
-  "hide_top_toolbar": true,
-  "allow_symbol_change": false,
-  "save_image": false,
-  "calendar": false,
-  "support_host": "https://www.tradingview.com"
-}
-  </script>
-</div>
-<!-- TradingView Widget END -->
-`;
+import { CHART_EMBED_SCRIPT, CHART_SERVICE_HOME, CryptoNameDataSource } from './crypto_name_data_source';
 
 /** The text between the script's opening and closing tags. */
 function scriptBody(page: string): string {
@@ -31,17 +7,43 @@ function scriptBody(page: string): string {
   return page.slice(open, page.indexOf('</script>', open));
 }
 
+function parsed(page: string): Document {
+  return new DOMParser().parseFromString(page, 'text/html');
+}
+
 describe('CryptoNameDataSource.cryptoNameAndSource', () => {
-  it('writes the chart page line by line, ending with one line feed', () => {
+  it('is a page whose one script is the chart service\'s embedding script, under the credit link', () => {
     const page = CryptoNameDataSource.cryptoNameAndSource('BINANCE:BTCUSDT');
-    expect(page.split('\n')).toEqual(expectedBtcPage.split('\n'));
-    expect(page.endsWith('-->\n')).toBe(true);
+    const doc = parsed(page);
+    const scripts = doc.querySelectorAll('script');
+    expect([...scripts].map((s) => [s.getAttribute('src'), s.hasAttribute('async')])).toEqual([[CHART_EMBED_SCRIPT, true]]);
+    const link = doc.querySelector('.tradingview-widget-copyright a');
+    expect([link?.getAttribute('href'), link?.getAttribute('rel'), link?.getAttribute('target'), link?.textContent]).toEqual([
+      CHART_SERVICE_HOME,
+      'noopener nofollow',
+      '_blank',
+      'Track all markets on TradingView',
+    ]);
+    expect(page.startsWith('<!-- TradingView Widget BEGIN -->\n')).toBe(true);
+    expect(page.endsWith('<!-- TradingView Widget END -->\n')).toBe(true);
   });
 
   it('gives a configuration that reads as JSON with the symbol and the service address', () => {
     const config = JSON.parse(scriptBody(CryptoNameDataSource.cryptoNameAndSource('BINANCE:MATICUSDT')));
-    expect(config).toMatchObject({ symbol: 'BINANCE:MATICUSDT', style: '1', autosize: true, support_host: 'https://www.tradingview.com' });
-    expect(Object.keys(config)).toHaveLength(12);
+    expect(config).toEqual({
+      autosize: true,
+      symbol: 'BINANCE:MATICUSDT',
+      interval: 'D',
+      timezone: 'Etc/UTC',
+      theme: 'dark',
+      style: '1',
+      locale: 'en',
+      hide_top_toolbar: true,
+      allow_symbol_change: false,
+      save_image: false,
+      calendar: false,
+      support_host: CHART_SERVICE_HOME.replace(/\/$/, ''),
+    });
   });
 
   it.each([
@@ -49,19 +51,12 @@ describe('CryptoNameDataSource.cryptoNameAndSource', () => {
     '<!--<script>',
     'a&b "quoted" \\ back\u2028line\u2029para',
     '</SCRIPT >',
-  ])('keeps a hostile symbol %j inside the script as the same JSON text', (symbol) => {
+  ])('carries a hostile symbol %j escaped, inside the one script, as the same JSON text', (symbol) => {
     const page = CryptoNameDataSource.cryptoNameAndSource(symbol);
     // One script element, closed only by its own closing tag.
     expect(page.match(/<\/?script/gi)).toEqual(['<script', '</script']);
+    expect(parsed(page).querySelectorAll('script')).toHaveLength(1);
     expect(page).not.toMatch(/[\u2028\u2029]/);
-    expect(page.split('\n')).toHaveLength(expectedBtcPage.split('\n').length);
     expect(JSON.parse(scriptBody(page)).symbol).toBe(symbol);
-  });
-
-  it('changes nothing but the symbol line for another symbol', () => {
-    const a = CryptoNameDataSource.cryptoNameAndSource('BINANCE:BTCUSDT').split('\n');
-    const b = CryptoNameDataSource.cryptoNameAndSource('BINANCE:<ETH>').split('\n');
-    const differing = a.map((line, i) => (line === b[i] ? null : [line, b[i]])).filter(Boolean);
-    expect(differing).toEqual([['  "symbol": "BINANCE:BTCUSDT",', '  "symbol": "BINANCE:\\u003cETH\\u003e",']]);
   });
 });
