@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { appNavigator } from '@/core/navigation/app_navigator';
+import { appNavigator, type DialogResult } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '../commons/app_theme';
 import { Spinner } from '../controls/spinner';
 import { snackbarController } from './snackbar';
@@ -31,5 +31,9 @@ export function LoadingDialog({ title, message }: LoadingDialogProps) {
 }
 
 /** Opens the waiting dialog (a tap outside does not close it); resolves when it is popped. */
-LoadingDialog.show = (props: LoadingDialogProps): Promise<unknown> =>
-  appNavigator.showDialog(() => <LoadingDialog {...props} />, { barrierDismissible: false, label: props.title });
+LoadingDialog.show = (props: LoadingDialogProps): DialogResult =>
+  appNavigator.showDialog(() => <LoadingDialog {...props} />, {
+    barrierDismissible: false,
+    label: props.title,
+    progress: true,
+  });
