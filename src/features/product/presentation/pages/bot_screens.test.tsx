@@ -130,7 +130,8 @@ describe('Vimro wizard', () => {
     await user.click(top().getByRole('button', { name: 'Next' }));
     expect([stepHeading(), progress()]).toEqual(['2. Setup Summary', '100']);
     expect(top().getByRole('button', { name: 'Finish' })).toBeInTheDocument();
-    expect(notices()).toHaveLength(3);
+    // Each check's notice took the place of the one before.
+    expect(notices()).toEqual(['Please select pairs']);
     expect(product.vimroRequest.toJson()).toMatchObject({ name: 'Mine', pairs: 'ETH-USDT' });
     expect(product.vimroRequest.totalMargin).toBe(500);
   });
