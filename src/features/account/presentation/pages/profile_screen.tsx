@@ -9,7 +9,8 @@ import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
 import '../components/account.css';
-import { documentAddress, faqPath, launchDocument, termsAndConditionsPath } from '../components/support_documents';
+import { launchUrl } from '@/platform/open_url';
+import { documentAddress, faqPath, termsAndConditionsPath } from '../components/support_documents';
 
 const barMaxHeight = 80;
 const barMinHeight = 56;
@@ -28,7 +29,7 @@ function SettingsEntry({ title, onPressed }: { title: string; onPressed: () => v
 
 function openDocument(path: string): void {
   // A document that cannot be opened shows nothing.
-  launchDocument(documentAddress(path)).catch(() => undefined);
+  launchUrl(documentAddress(path)).catch(() => undefined);
 }
 
 /** The Settings tab: the account menu, the support documents and logout. */

@@ -6,7 +6,7 @@ import { useCubitBuilder } from '@/core/state/use_cubit';
 import { useLoadFailed } from '@/core/state/use_load_failed';
 import { AuthCubit, type UserModel } from '@/features/auth';
 import { debugLog } from '@/platform/debug_log';
-import { openUrl } from '@/platform/open_url';
+import { launchUrl } from '@/platform/open_url';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { ButtonVariant } from '@/theme/controls/button';
 import { PageController, PageView, type PageAnimation } from '@/theme/controls/page_view';
@@ -94,11 +94,10 @@ export function OurProductFeature() {
         void product.getCryptoSymbols();
         void navigator.pushPage(() => <ConfigurationPanelScreen />);
         return;
-      case 'webLogin': {
-        const url = webLoginUrl();
-        if (!(await openUrl(url))) debugLog(`Could not launch ${url}`);
+      case 'webLogin':
+        // No notice: the failure is only logged, and a platform that throws is caught with it.
+        await launchUrl(webLoginUrl()).catch((error: unknown) => debugLog(error instanceof Error ? error.message : String(error)));
         return;
-      }
       case 'noExchanger':
         void AppAlertDialog.show({
           title: 'Error',
