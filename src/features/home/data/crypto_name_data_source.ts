@@ -21,10 +21,10 @@ function scriptSafeJsonText(value: string): string {
  * The page's only looks: until the chart service's script fills the widget (and when it cannot be
  * fetched, offline), the credit line stands alone in the frame's middle in the app's plain text style
  * instead of the browser's serif link at the top of an empty frame. The frame has no access to the
- * app's fonts or colours, so it names the same font stack and the system's grey text.
+ * app's fonts or colours, so it names the same font stack and the system's dark canvas and grey text.
  */
 const pageStyle =
-  '<style>html,body{height:100%;margin:0}' +
+  '<style>:root{color-scheme:dark}html,body{height:100%;margin:0;background:Canvas}' +
   '.tradingview-widget-container{display:flex;flex-direction:column;justify-content:center}' +
   '.tradingview-widget-container__widget:empty{display:none}' +
   '.tradingview-widget-copyright{font:400 14px/1.4 Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;text-align:center}' +
