@@ -1,5 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createVerifiedUser, demoLogin, expectMainScreen, field, logInAs, newUser, notice, openLogin, settled, topScreen } from './support';
+import {
+  createVerifiedUser,
+  demoLogin,
+  expectAccessible,
+  expectMainScreen,
+  field,
+  logInAs,
+  newUser,
+  notice,
+  openLogin,
+  settled,
+  topScreen,
+} from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -122,6 +134,7 @@ test('products: a failed first load says so with Retry; running bot cards line u
   await page.getByRole('button', { name: 'Bots' }).tap();
   const products = topScreen(page);
   await expect(products.getByText('Failed to load products')).toBeVisible();
+  await expectAccessible(page, 'products that failed to load');
   await products.getByRole('button', { name: 'Retry' }).tap();
   await expect(products.getByRole('button', { name: 'Launch Vimro' })).toBeVisible();
 
