@@ -121,12 +121,15 @@ describe('AppNavigator stack', () => {
     expect(shape(navigator)).toEqual(['page:/login']);
   });
 
-  it('dismiss leaves everything else alone when its dialog is neither on top nor waiting', () => {
+  it('dismiss takes a progress dialog out from under the question that opened over it, and nothing else', async () => {
     const navigator = started('/app');
-    const under = navigator.showDialog(() => 'plans', { barrierDismissible: true, label: 'Plans' });
-    navigator.pushPage(() => 'wizard');
-    navigator.dismiss(under.entryId);
-    expect(navigator.entries.map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
+    const waiting = navigator.showDialog(() => 'wait', { barrierDismissible: false, label: 'Loading Profile', progress: true });
+    navigator.showDialog(() => 'hi', { barrierDismissible: true, label: 'Hi' });
+    navigator.dismiss(waiting.entryId, 'done');
+    await expect(waiting).resolves.toBe('done');
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Hi']);
+    navigator.dismiss(waiting.entryId);
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Hi']);
   });
 
   it('popUntil with no match stops at the first entry', () => {

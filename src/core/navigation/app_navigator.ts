@@ -142,10 +142,20 @@ export class AppNavigator {
     return Object.assign(result, { entryId: id });
   }
 
-  /** Closes the dialog `id` if it is on top, or drops it if it is still waiting; anything else stays. */
+  /**
+   * Closes the dialog `id` and nothing else: popped when on top, taken out from under the dialog that
+   * opened over it, dropped while it still waits. A dialog no longer there is left alone.
+   */
   dismiss(id: number, result?: unknown): void {
     if (this.top?.id === id) {
       this.pop(result);
+      return;
+    }
+    const open = this.stack.find((entry) => entry.id === id && entry.kind === 'dialog');
+    if (open) {
+      this.stack = this.stack.filter((entry) => entry !== open);
+      this.settleId(id, result);
+      this.notify();
       return;
     }
     const waiting = this.waitingDialogs.find((w) => w.id === id);
