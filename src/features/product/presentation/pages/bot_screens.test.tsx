@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
@@ -8,6 +8,7 @@ import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { AuthCubit, Exchangers, UserModel, type AuthRepository } from '@/features/auth';
 import { CryptoSymbolModel, type CryptoRepository } from '@/features/home';
+import { captureDebugLog } from '@/platform/debug_log';
 import { SnackbarHost, snackbarController } from '@/theme/dialogs/snackbar';
 import { ProductTypeModel } from '../../data/models/product_type_model';
 import { RunningBotModel } from '../../data/models/running_bot_model';
@@ -342,6 +343,25 @@ describe('products page', () => {
     await user.click(top().getByRole('button', { name: 'Launch Vimro' }));
     await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 5 })])));
     expect(screen.getByRole('dialog', { name: 'Vimro plans' })).toBeInTheDocument();
+  });
+
+  it('logs a web login page the platform fails to open, and leaves no rejection behind', async () => {
+    const log = captureDebugLog();
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('no browser');
+    });
+    try {
+      const user = open(() => <NewProductsScreen />);
+      await repositories.answer('getRunningBots', new DataSuccess([]));
+      await repositories.answer('getProductTypes', new DataSuccess([new ProductTypeModel({ id: 3, name: 'Growth Partner' })]));
+      await user.click(top().getByRole('button', { name: 'Launch Growth Partner' }));
+      await vi.waitFor(() => expect(log.lines).toEqual([expect.stringMatching(/^Could not launch https?:\/\/.+web\/login$/)]));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(arrivingNotices()).toEqual([]);
+    } finally {
+      log.restore();
+      vi.restoreAllMocks();
+    }
   });
 
   it('says a failed first load of the products in one line, no notice, and Retry brings them', async () => {
