@@ -105,6 +105,8 @@ test('home: another announced version shows the update dialog, which "Update" an
   await field(page, 'Password').fill(demoLogin.password);
   await page.getByRole('button', { name: 'Login' }).tap();
   await expect(page).toHaveURL('/app');
+  // One dialog at a time: the notification question, asked as the main screen opens, comes first.
+  await page.getByRole('dialog', { name: 'Hi' }).getByRole('button', { name: 'No Thanks' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Update Available' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Please update your app to the latest version');

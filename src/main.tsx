@@ -1,3 +1,5 @@
+// First of all style sheets: it fixes the order of the cascade layers.
+import '@/theme/layers.css';
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { CHART_EMBED_SCRIPT, CHART_SERVICE_HOME } from '../../src/features/home/data/data_sources/local/crypto_name_data_source';
+import { CHART_EMBED_SCRIPT, CHART_SERVICE_HOME } from '../../src/features/home/data/crypto_name_data_source';
 import { BUSY_DEMO_NOTICES, busyDemoEmail, seedBusyDemoAccount } from '../src/seed/busy_demo_account';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemoServer, startTestServer, type TestServer } from './test_server';
 

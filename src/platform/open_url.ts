@@ -25,3 +25,14 @@ export async function openUrl(url: string): Promise<boolean> {
   window.open(url, '_blank', 'noopener,noreferrer');
   return true;
 }
+
+/** Opens a web address outside the app, or fails with "Could not launch " and the address. */
+export async function launchUrl(url: string, open: (url: string) => Promise<boolean> = openUrl): Promise<void> {
+  let opened = false;
+  try {
+    opened = await open(url);
+  } catch {
+    // The platform refused; reported below like any other address that cannot be opened.
+  }
+  if (!opened) throw new Error(`Could not launch ${url}`);
+}

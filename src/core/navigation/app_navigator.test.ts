@@ -64,11 +64,11 @@ describe('AppNavigator stack', () => {
     const navigator = started('/app');
     navigator.pushPage(() => 'wizard');
     navigator.showBottomSheet(() => 'sheet');
-    navigator.showDialog(() => 'loading', { barrierDismissible: false, label: 'Loading' });
+    navigator.showDialog(() => 'loading', { barrierDismissible: false, label: 'Loading', progress: true });
     navigator.showDialog(() => 'success', { barrierDismissible: false, label: 'Success' });
     navigator.popUntil((entry) => entry.kind === 'sheet');
     expect(shape(navigator)).toEqual(['page:/app', 'page:-', 'sheet:-']);
-    navigator.showDialog(() => 'again', { barrierDismissible: false, label: 'Again' });
+    navigator.showDialog(() => 'again', { barrierDismissible: false, label: 'Again', progress: true });
     navigator.showDialog(() => 'again', { barrierDismissible: false, label: 'Again' });
     const seen: string[] = [];
     navigator.popUntil((entry: StackEntry) => {
@@ -78,6 +78,58 @@ describe('AppNavigator stack', () => {
     expect(shape(navigator)).toEqual(['page:/app']);
     // Asked from the top down; the first entry is never popped, so never asked.
     expect(seen).toEqual(['dialog', 'dialog', 'sheet', 'page']);
+  });
+
+  it('opens one dialog at a time: the next waits until the one on top has closed', async () => {
+    const navigator = started('/app');
+    const first = navigator.showDialog(() => 'hi', { barrierDismissible: true, label: 'Hi' });
+    const second = navigator.showDialog(() => 'update', { barrierDismissible: false, label: 'Update' });
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Hi']);
+    navigator.pop('no');
+    await expect(first).resolves.toBe('no');
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Update']);
+    expect(navigator.top?.id).toBe(second.entryId);
+    navigator.pop('done');
+    await expect(second).resolves.toBe('done');
+  });
+
+  it('a page pushed over a dialog lets a waiting dialog open over the page', () => {
+    const navigator = started('/app');
+    navigator.showDialog(() => 'plans', { barrierDismissible: true, label: 'Plans' });
+    navigator.showDialog(() => 'late', { barrierDismissible: false, label: 'Late' });
+    navigator.pushPage(() => 'wizard');
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Plans', '', 'Late']);
+  });
+
+  it('opens an outcome over a progress dialog at once', () => {
+    const navigator = started('/app');
+    navigator.showDialog(() => 'wait', { barrierDismissible: false, label: 'Wait', progress: true });
+    navigator.showDialog(() => 'done', { barrierDismissible: false, label: 'Done' });
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Wait', 'Done']);
+  });
+
+  it('dismiss drops a waiting dialog, which never opens; go drops every waiting one', async () => {
+    const navigator = started('/app');
+    navigator.showDialog(() => 'hi', { barrierDismissible: true, label: 'Hi' });
+    const dropped = navigator.showDialog(() => 'wait', { barrierDismissible: false, label: 'Wait' });
+    const replaced = navigator.showDialog(() => 'update', { barrierDismissible: false, label: 'Update' });
+    navigator.dismiss(dropped.entryId, 'gone');
+    await expect(dropped).resolves.toBe('gone');
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Hi']);
+    navigator.go('/login');
+    await expect(replaced).resolves.toBeUndefined();
+    expect(shape(navigator)).toEqual(['page:/login']);
+  });
+
+  it('dismiss takes a progress dialog out from under the question that opened over it, and nothing else', async () => {
+    const navigator = started('/app');
+    const waiting = navigator.showDialog(() => 'wait', { barrierDismissible: false, label: 'Loading Profile', progress: true });
+    navigator.showDialog(() => 'hi', { barrierDismissible: true, label: 'Hi' });
+    navigator.dismiss(waiting.entryId, 'done');
+    await expect(waiting).resolves.toBe('done');
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Hi']);
+    navigator.dismiss(waiting.entryId);
+    expect(navigator.entries.map((e) => e.label)).toEqual(['', 'Hi']);
   });
 
   it('popUntil with no match stops at the first entry', () => {

@@ -50,6 +50,11 @@ interface Pending {
   readonly resolve: (result: unknown) => void;
 }
 
+type EntryFields = Parameters<AppNavigator['makeEntry']>[0];
+
+/** What `showDialog` gives back: the dialog's result, and its entry's id to close it by. */
+export type DialogResult = Promise<unknown> & { readonly entryId: number };
+
 /** A route's page with the standard transition. */
 export function standardPage(child: ReactNode): RoutePage {
   return { build: () => child, transition: 'default' };
@@ -70,6 +75,9 @@ export class AppNavigator {
   private notFound: (path: string) => RoutePage = emptyNotFound;
   private nextId = 1;
   private history: HistorySync | null = null;
+  /** Dialogs asked for while another dialog was on top, oldest first. */
+  private waitingDialogs: { readonly id: number; readonly fields: EntryFields }[] = [];
+  private readonly progressDialogs = new Set<number>();
 
   get entries(): readonly NavEntry[] {
     return this.stack;
@@ -110,14 +118,50 @@ export class AppNavigator {
     return this.add({ kind: 'page', build, transition: options?.transition ?? 'default' });
   }
 
-  showDialog(build: () => ReactNode, options: { barrierDismissible: boolean; label: string }): Promise<unknown> {
-    return this.add({
+  /**
+   * One dialog at a time: asked for while another dialog is on top, a dialog waits until that one has
+   * closed, then opens over whatever is on top by then. A progress dialog (an operation's "please wait")
+   * asks nothing of the user, so the operation's outcome may open over it at once.
+   */
+  showDialog(
+    build: () => ReactNode,
+    options: { barrierDismissible: boolean; label: string; progress?: boolean },
+  ): DialogResult {
+    const fields: EntryFields = {
       kind: 'dialog',
       build,
       transition: 'default',
       label: options.label,
       barrierDismissible: options.barrierDismissible,
-    });
+    };
+    const id = this.nextId++;
+    const result = new Promise<unknown>((resolve) => this.pending.set(id, { resolve }));
+    if (options.progress) this.progressDialogs.add(id);
+    if (this.dialogOnTop()) this.waitingDialogs = [...this.waitingDialogs, { id, fields }];
+    else this.open(id, fields);
+    return Object.assign(result, { entryId: id });
+  }
+
+  /**
+   * Closes the dialog `id` and nothing else: popped when on top, taken out from under the dialog that
+   * opened over it, dropped while it still waits. A dialog no longer there is left alone.
+   */
+  dismiss(id: number, result?: unknown): void {
+    if (this.top?.id === id) {
+      this.pop(result);
+      return;
+    }
+    const open = this.stack.find((entry) => entry.id === id && entry.kind === 'dialog');
+    if (open) {
+      this.stack = this.stack.filter((entry) => entry !== open);
+      this.settleId(id, result);
+      this.notify();
+      return;
+    }
+    const waiting = this.waitingDialogs.find((w) => w.id === id);
+    if (!waiting) return;
+    this.waitingDialogs = this.waitingDialogs.filter((w) => w !== waiting);
+    this.settleId(id, result);
   }
 
   showBottomSheet(build: () => ReactNode, options?: { label?: string }): Promise<unknown> {
@@ -135,8 +179,9 @@ export class AppNavigator {
     const removed = this.top;
     if (!removed || !this.canPop()) return;
     this.stack = this.stack.slice(0, -1);
-    this.settle(removed, result);
+    this.settleId(removed.id, result);
     this.notify();
+    this.openWaitingDialog();
   }
 
   /** Pops until `predicate` holds for the top entry (or only one entry is left). */
@@ -171,15 +216,38 @@ export class AppNavigator {
     if (length < 1 || length >= this.stack.length) return;
     const removed = this.stack.slice(length);
     this.stack = this.stack.slice(0, length);
-    for (const entry of removed.reverse()) this.settle(entry, undefined);
+    for (const entry of removed.reverse()) this.settleId(entry.id, undefined);
     this.notify();
+    this.openWaitingDialog();
   }
 
   private replaceStack(path: string): void {
     const page = this.resolve(path);
     const removed = [...this.stack];
+    // A dialog still waiting belongs to the screens being replaced.
+    const dropped = this.waitingDialogs;
+    this.waitingDialogs = [];
     this.stack = [this.makeEntry({ kind: 'page', path, build: page.build, transition: page.transition })];
-    for (const old of removed.reverse()) this.settle(old, undefined);
+    for (const old of removed.reverse()) this.settleId(old.id, undefined);
+    for (const waiting of dropped) this.settleId(waiting.id, undefined);
+    this.notify();
+  }
+
+  /** A dialog on top that another dialog must wait for. */
+  private dialogOnTop(): boolean {
+    const top = this.top;
+    return top?.kind === 'dialog' && !this.progressDialogs.has(top.id);
+  }
+
+  private openWaitingDialog(): void {
+    const [next, ...rest] = this.waitingDialogs;
+    if (!next || this.dialogOnTop()) return;
+    this.waitingDialogs = rest;
+    this.open(next.id, next.fields);
+  }
+
+  private open(id: number, fields: EntryFields): void {
+    this.stack = [...this.stack, this.makeEntry(fields, id)];
     this.notify();
   }
 
@@ -195,10 +263,10 @@ export class AppNavigator {
     transition: PageTransition;
     label?: string;
     barrierDismissible?: boolean;
-  }): NavEntry {
+  }, id = this.nextId++): NavEntry {
     const below = this.top;
     const entry: NavEntry = {
-      id: this.nextId++,
+      id,
       kind: fields.kind,
       build: fields.build,
       transition: fields.transition,
@@ -215,13 +283,15 @@ export class AppNavigator {
     const result = new Promise<unknown>((resolve) => this.pending.set(entry.id, { resolve }));
     this.stack = [...this.stack, entry];
     this.notify();
+    this.openWaitingDialog();
     return result;
   }
 
-  private settle(entry: NavEntry, result: unknown): void {
-    const pending = this.pending.get(entry.id);
+  private settleId(id: number, result: unknown): void {
+    this.progressDialogs.delete(id);
+    const pending = this.pending.get(id);
     if (!pending) return;
-    this.pending.delete(entry.id);
+    this.pending.delete(id);
     pending.resolve(result);
   }
 

@@ -117,6 +117,17 @@ describe('NavigatorView', () => {
   });
 
   it.each([
+    ['its first button, past a text field', <><input aria-label="Voucher code" /><button type="button">Redeem</button></>, 'Redeem'],
+    ['itself when it holds only a text field', <input aria-label="Voucher code" />, null],
+  ])('starts focus on %s, so no keyboard rises before the user chooses a field', (_case, body, focused) => {
+    const navigator = mount();
+    act(() => void navigator.showDialog(() => body, { barrierDismissible: true, label: 'Plans' }));
+    const dialog = screen.getByRole('dialog', { name: 'Plans' });
+    expect(screen.getByRole('textbox', { name: 'Voucher code' })).not.toHaveFocus();
+    expect(focused === null ? dialog : screen.getByRole('button', { name: focused })).toHaveFocus();
+  });
+
+  it.each([
     { barrierDismissible: true, closes: true },
     { barrierDismissible: false, closes: false },
   ])('barrier tap and Escape with barrierDismissible $barrierDismissible', async ({ barrierDismissible, closes }) => {

@@ -70,8 +70,9 @@ export function useIsCurrentEntry(): boolean {
   return useContext(EntryContext)?.isCurrent ?? true;
 }
 
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+// Text fields are left out: focus in one raises a phone's keyboard over the dialog before the user chose it.
+const dialogStartSelector =
+  'button:not([disabled]), [href], select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 interface LayerProps {
   readonly navigator: AppNavigator;
@@ -172,14 +173,15 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
 
 /**
  * Puts focus on a page's heading (so a screen reader says where the user now is), or a dialog's first
- * control; failing those, on the layer itself. Leaves it where it is when it is inside already.
+ * control that is not a text field; failing those, on the layer itself. Leaves it where it is when it
+ * is inside already.
  */
 function moveFocusInto(target: HTMLElement | null, overlay: boolean): void {
   if (!target) return;
   const active = document.activeElement;
   if (active && active !== target && target.contains(active)) return;
   const inside = overlay
-    ? target.querySelector<HTMLElement>(focusableSelector)
+    ? target.querySelector<HTMLElement>(dialogStartSelector)
     : target.querySelector<HTMLElement>('h1') ?? target.querySelector<HTMLElement>('h2, h3, [role="heading"]');
   if (inside && !overlay && !inside.hasAttribute('tabindex')) inside.tabIndex = -1;
   const chosen = inside ?? target;

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 
 // Screens only as lazy wrappers: what other features import from here never pulls a screen into their chunk.
-export { CryptoService } from './data/data_sources/network/crypto_service';
+export { CryptoService } from './data/crypto_service';
 export { CryptoSymbolModel } from './data/models/crypto_symbol_model';
 export { Order } from './data/models/order';
 export { OrderBookModel } from './data/models/order_book_model';

@@ -10,17 +10,17 @@ export class LoadingDialogHandle {
 
   show(title: string): void {
     const closed = LoadingDialog.show({ title, message: 'Please wait...' });
-    const id = appNavigator.top?.id ?? null;
+    const id = closed.entryId;
     this.entryId = id;
     void closed.then(() => {
       if (this.entryId === id) this.entryId = null;
     });
   }
 
-  /** One step back, if that step closes this dialog. */
+  /** One step back, if that step closes this dialog (or drops it while it still waits for another). */
   close(): void {
     const id = this.entryId;
     this.entryId = null;
-    if (id !== null && appNavigator.top?.id === id) appNavigator.pop();
+    if (id !== null) appNavigator.dismiss(id);
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Snackbar, SnackbarHost, snackbarController } from './snackbar';
+import { Snackbar, SnackbarController, SnackbarHost, snackbarController } from './snackbar';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -80,6 +80,28 @@ describe('Snackbar', () => {
     expect(announced()).toEqual(['Second']);
     advance(1000);
     expect(announced()).toEqual([]);
+  });
+
+  it('lets a screen\'s new notice take the place of the one it shows, while another screen\'s stacks', () => {
+    let screenOnTop = 1;
+    const controller = new SnackbarController(() => screenOnTop);
+    const { container } = render(<SnackbarHost controller={controller} />);
+    const messages = () => [...container.querySelectorAll('[data-notice-id]:not([inert]) .zv-snackbar__message')].map((n) => n.textContent);
+    act(() => Snackbar.error('Name cannot be empty').show(controller));
+    advance(1000);
+    act(() => Snackbar.error('Total Margin cannot be empty').show(controller));
+    act(() => Snackbar.error('Please select pairs').show(controller));
+    act(() => Snackbar.error('Please select pairs').show(controller));
+    expect(messages()).toEqual(['Please select pairs']);
+    screenOnTop = 2;
+    act(() => Snackbar.error('Request failed').show(controller));
+    expect(messages()).toEqual(['Please select pairs', 'Request failed']);
+    // The replacing notice keeps its own 4 s, not what was left of the first one's.
+    advance(400 + 4000 - 1);
+    expect(messages()).toEqual(['Please select pairs', 'Request failed']);
+    advance(1);
+    expect(messages()).toEqual([]);
+    act(() => controller.dismissAll());
   });
 
   it('the cross of either notice removes every notice shown, not a later one', () => {

@@ -3,6 +3,7 @@ import { appTextTheme } from '../commons/app_theme';
 import { errorColor, successColor } from '../color_roles';
 import './snackbar.css';
 import { prefersReducedMotion } from '@/core/helpers/motion';
+import { appNavigator } from '@/core/navigation/app_navigator';
 
 /** Slide in and out, each way. */
 export const noticeSlideMs = 400;
@@ -18,6 +19,8 @@ export interface Notice {
   readonly color: string;
   /** A leaving notice is on its way out: no longer announced or pressable. */
   readonly leaving: boolean;
+  /** The navigator entry that was on top when it was shown: the screen it speaks for. */
+  readonly screen?: number;
 }
 
 /** A text for screen readers, said through the host's live regions. */
@@ -45,6 +48,8 @@ export class SnackbarController {
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
 
+  constructor(private readonly screenShown: () => number | undefined = () => appNavigator.top?.id) {}
+
   get current(): readonly Notice[] {
     return this.notices;
   }
@@ -54,9 +59,27 @@ export class SnackbarController {
     return this.announcements;
   }
 
+  /**
+   * A screen's new notice takes the place of the one it shows (a fixed mistake is not reported twice);
+   * notices of different screens stack.
+   */
   show(message: string, color: string): void {
     const id = this.nextId++;
-    this.update([...this.notices, { id, message, color, leaving: false }]);
+    const screen = this.screenShown();
+    const notice: Notice = { id, message, color, leaving: false, screen };
+    const sameScreen = (n: Notice) => screen !== undefined && !n.leaving && n.screen === screen;
+    const place = this.notices.findIndex(sameScreen);
+    if (place < 0) {
+      this.update([...this.notices, notice]);
+    } else {
+      for (const old of this.notices.filter(sameScreen)) {
+        clearTimeout(this.timers.get(old.id));
+        this.timers.delete(old.id);
+      }
+      // Nothing before `place` is of this screen, so the first of them keeps its index.
+      const kept = this.notices.filter((n, i) => i === place || !sameScreen(n));
+      this.update(kept.map((n, i) => (i === place ? notice : n)));
+    }
     this.schedule(id, noticeSlideMs + noticeVisibleMs, () => this.leave(id));
     this.announce(message, color.toUpperCase() === errorColor.toUpperCase());
   }

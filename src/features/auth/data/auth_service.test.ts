@@ -135,6 +135,15 @@ describe('AuthService readings', () => {
   });
 
   it.each([
+    ['a refusal', '{"success":false,"message":"maintenance"}', false],
+    ['a refusal that still names a version', '{"success":false,"version":"9.9.9"}', false],
+    ['a record without a version', '{"name":"Spring"}', true],
+  ])('reads %s with the success flag %s', async (_name, body, success) => {
+    answer(body);
+    expect((await service.checkAppVersion()).success).toBe(success);
+  });
+
+  it.each([
     ['verify without a flag', (s: AuthService) => s.verify('1'), '{"message":"bad code"}'],
     ['verify with a text flag', (s: AuthService) => s.verify('1'), '{"success":"true"}'],
     ['notifications as an object', (s: AuthService) => s.getNotifications(), '{"success":true,"data":{"ID":1}}'],

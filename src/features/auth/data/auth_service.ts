@@ -1,5 +1,6 @@
 import { ApiResponse, parseDioResponse, parseSuccessOnly } from '@/core/models/api_response';
 import { reader, readRecords } from '@/core/utils/json/define_record';
+import type { JsonObject, JsonValue } from '@/core/utils/json/json_value';
 import type { ApiClient } from '@/core/utils/network/api_client';
 import { AuthenticatedResponse } from './models/authenticated_response';
 import { NotificationModel } from './models/notification_model';
@@ -46,9 +47,14 @@ export class AuthService {
     return parseDioResponse(await this.client.get('users/balance'), reader(UserBalanceModel));
   }
 
-  /** The body is the version record itself, not an envelope. */
+  /** The body is the version record itself, not an envelope; a body saying `"success": false` is a refusal. */
   async checkAppVersion(): Promise<ApiResponse<VersionModel>> {
     const response = await this.client.get('application/version');
-    return new ApiResponse(true, VersionModel.fromJson(response.data));
+    const version = VersionModel.fromJson(response.data);
+    return new ApiResponse(!isRefusal(response.data), version);
   }
+}
+
+function isRefusal(body: JsonValue): boolean {
+  return typeof body === 'object' && body !== null && (body as Partial<JsonObject>).success === false;
 }

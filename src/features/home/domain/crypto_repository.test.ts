@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { ApiClient } from '@/core/utils/network/api_client';
 import { sendJson, startHttpServer } from '@/core/utils/network/test_server';
-import { CryptoService } from '../data/data_sources/network/crypto_service';
+import { CryptoService } from '../data/crypto_service';
 import { CryptoRepository, customComparator } from './crypto_repository';
 
 let server: Awaited<ReturnType<typeof startHttpServer>>;

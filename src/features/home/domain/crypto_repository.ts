@@ -1,6 +1,6 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
 import { withPayload } from '@/core/helpers/repository_calls';
-import type { CryptoService } from '../data/data_sources/network/crypto_service';
+import type { CryptoService } from '../data/crypto_service';
 import type { CryptoSymbolModel } from '../data/models/crypto_symbol_model';
 import type { OrderBookModel } from '../data/models/order_book_model';
 

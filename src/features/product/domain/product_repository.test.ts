@@ -8,7 +8,7 @@ import { UserModel } from '@/features/auth';
 import { SubscribeTorvaneRequest } from '../data/models/subscribe_torvane_request';
 import { SubscribeVimroRequest } from '../data/models/subscribe_vimro_request';
 import { ProductService } from '../data/product_service';
-import { ProductRepository } from './product_repository';
+import { ProductRepository, subscriptionFailureTexts } from './product_repository';
 
 let server: Awaited<ReturnType<typeof startHttpServer>>;
 let repository: ProductRepository;
@@ -101,18 +101,20 @@ describe('ProductRepository subscriptions', () => {
 
   it.each([
     ['the message of a JSON error body', 400, '{"success":false,"message":"Enter a trading margin"}', 'Enter a trading margin'],
-    ['the status when the message is not a text', 404, '{"success":false,"message":7}', 'Request to subscriptions failed with status 404 Not Found'],
-    ['the status when the body is not an object', 500, '["Enter a name"]', 'Request to subscriptions failed with status 500 Internal Server Error'],
-    ['the status when the body is not JSON', 502, 'Bad gateway', 'Request to subscriptions failed with status 502 Bad Gateway'],
-  ])('answers an error status with %s', async (_case, status, body, message) => {
+    ['a plain sentence when the message is not a text', 404, '{"success":false,"message":7}', subscriptionFailureTexts.notTaken],
+    ['a plain sentence when the message is blank', 409, '{"success":false,"message":"  "}', subscriptionFailureTexts.notTaken],
+    ['a plain sentence when the body is not an object', 500, '["Enter a name"]', subscriptionFailureTexts.notTaken],
+    ['a plain sentence when the body is not JSON', 502, 'Bad gateway', subscriptionFailureTexts.notTaken],
+    ['a plain sentence for a success status whose body is not JSON', 200, 'OK', subscriptionFailureTexts.unreadable],
+    ['a plain sentence for a success status whose envelope cannot be read', 200, '{"success":"yes"}', subscriptionFailureTexts.unreadable],
+  ])('answers %s', async (_case, status, body, message) => {
     reply = { status, body };
     expect(await repository.subscribeVimro(new SubscribeVimroRequest({ exchangerId: 1n, qty: 1 }), 'key-1')).toEqual(new DataFailed(message));
     expect(await repository.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }), 'key-1')).toEqual(new DataFailed(message));
   });
 
-  it('answers an unreachable server with the transport failure', async () => {
+  it('answers an unreachable server with a plain sentence, not the transport\'s own text', async () => {
     const offline = repositoryAt(await unreachableBaseUrl());
-    const result = await offline.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }), 'key-1');
-    expect(result.message).toMatch(/^Request to subscriptions could not be sent: /);
+    expect(await offline.subscribeTorvane(new SubscribeTorvaneRequest({ exchangerId: 1n }), 'key-1')).toEqual(new DataFailed(subscriptionFailureTexts.unreachable));
   });
 });

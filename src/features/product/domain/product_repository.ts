@@ -31,20 +31,30 @@ export class ProductRepository {
   }
 }
 
+/** The plain sentences the wizards show after "Failed to create ...: " when the server gave no words. */
+export const subscriptionFailureTexts = {
+  unreachable: 'Could not reach the server, please try again',
+  notTaken: 'The server could not take the subscription, please try again later',
+  unreadable: "The server's answer could not be read, please try again",
+} as const;
+
 /**
  * A refused subscription reports the server's own words when its error body has them (they say
- * what to fix), else the failure's description.
+ * what to fix), else a plain sentence: the client's own transport texts mean nothing to the user.
  */
 async function subscription(call: () => Promise<ApiResponse<unknown>>, refused: string): Promise<DataState<boolean>> {
   try {
     const response = await call();
     return response.success ? new DataSuccess(true) : new DataFailed(refused);
   } catch (error) {
-    if (error instanceof TransportFailure) {
-      const body = error.data;
-      const message = isJsonObject(body) ? body.message : undefined;
-      return new DataFailed(typeof message === 'string' ? message : error.message);
-    }
-    return new DataFailed(String(error));
+    return new DataFailed(failureText(error));
   }
+}
+
+function failureText(error: unknown): string {
+  if (!(error instanceof TransportFailure)) return subscriptionFailureTexts.unreadable;
+  const message = isJsonObject(error.data) ? error.data.message : undefined;
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  if (error.status === null) return subscriptionFailureTexts.unreachable;
+  return error.status >= 400 ? subscriptionFailureTexts.notTaken : subscriptionFailureTexts.unreadable;
 }

@@ -1,5 +1,3 @@
-import { openUrl } from '@/platform/open_url';
-
 /**
  * The documentation site's base address: the build setting VITE_DOCS_URL, or "docs/" on the
  * page's origin, always ending with "/".
@@ -35,15 +33,4 @@ export function documentAddress(path: string, base: string = docsBaseUrl()): str
 /** Where trading questions go: the build setting VITE_TRADE_EMAIL, or the service's own address. */
 export function tradeContactEmail(configured: string | undefined = import.meta.env.VITE_TRADE_EMAIL): string {
   return configured?.trim() ? configured.trim() : 'trade@zelvor.example';
-}
-
-/** Opens a document outside the app; fails with "Could not launch " and the address when it cannot. */
-export async function launchDocument(address: string, open: (url: string) => Promise<boolean> = openUrl): Promise<void> {
-  let opened: boolean;
-  try {
-    opened = await open(address);
-  } catch {
-    opened = false;
-  }
-  if (!opened) throw new Error(`Could not launch ${address}`);
 }

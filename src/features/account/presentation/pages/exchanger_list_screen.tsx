@@ -6,6 +6,7 @@ import { AuthCubit } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { ButtonVariant } from '@/theme/controls/button';
+import { Spinner } from '@/theme/controls/spinner';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
 import { AppAlertDialog } from '@/theme/dialogs/dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
@@ -110,10 +111,7 @@ export function ExchangerListScreen() {
   if (account.isLoadingExchangers) {
     body = (
       <div className="zv-account-centre">
-        <svg className="zv-progress" viewBox="0 0 44 44" role="progressbar" aria-label="Loading exchangers">
-          <circle className="zv-progress__track" cx="22" cy="22" r="18" />
-          <circle cx="22" cy="22" r="18" />
-        </svg>
+        <Spinner label="Loading exchangers" />
       </div>
     );
   } else if (exchangers.length === 0) {

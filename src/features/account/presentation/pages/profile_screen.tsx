@@ -10,7 +10,8 @@ import { Button, ButtonVariant } from '@/theme/controls/button';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
 import '../components/account.css';
 import { AppLockEntry } from '../components/app_lock_entry';
-import { documentAddress, faqPath, launchDocument, termsAndConditionsPath } from '../components/support_documents';
+import { launchUrl } from '@/platform/open_url';
+import { documentAddress, faqPath, termsAndConditionsPath } from '../components/support_documents';
 
 const barMaxHeight = 80;
 const barMinHeight = 56;
@@ -29,7 +30,7 @@ function SettingsEntry({ title, onPressed }: { title: string; onPressed: () => v
 
 function openDocument(path: string): void {
   // A document that cannot be opened shows nothing.
-  launchDocument(documentAddress(path)).catch(() => undefined);
+  launchUrl(documentAddress(path)).catch(() => undefined);
 }
 
 /** The Settings tab: the account menu, the support documents and logout. */

@@ -5,7 +5,8 @@ import { snackbarController } from '@/theme/dialogs/snackbar';
 import { startScriptedServer, type ScriptedServer } from '../../testing/account_server';
 import { settle } from '@/test/screen_harness';
 import { mountAccount, noticeTexts, stack } from '../../testing/mount_account';
-import { documentAddress, docsBaseUrl, faqPath, launchDocument, termsAndConditionsPath, tradeContactEmail } from '../components/support_documents';
+import { launchUrl } from '@/platform/open_url';
+import { documentAddress, docsBaseUrl, faqPath, termsAndConditionsPath, tradeContactEmail } from '../components/support_documents';
 import { ChangePasswordScreen, passwordFormProblem } from './change_password_screen';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileScreen } from './profile_screen';
@@ -109,7 +110,7 @@ describe('support documents', () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       const address = documentAddress(termsAndConditionsPath, docsBaseUrl(configured, 'https://app.example'));
       expect(address).toContain('zelvor-docs/getting-started/terms-and-conditions');
-      await expect(launchDocument(address)).rejects.toThrow(`Could not launch ${address}`);
+      await expect(launchUrl(address)).rejects.toThrow(`Could not launch ${address}`);
       expect(open).not.toHaveBeenCalled();
     },
   );

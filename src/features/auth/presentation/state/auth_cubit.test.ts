@@ -377,7 +377,8 @@ describe('AuthCubit checkAppVersion', () => {
     ['1.4', 'CheckAppVersionUpdate'],
     ['1.3.9', 'CheckAppVersionUpdate'],
     ['1.4.0 ', 'CheckAppVersionUpdate'],
-    [undefined, 'CheckAppVersionUpdate'],
+    [undefined, 'CheckAppVersionFailed'],
+    ['', 'CheckAppVersionFailed'],
   ])('installed 1.4.0 against the server version %j gives %s', async (version, final) => {
     const { repository, cubit, names } = setUp(async () => '1.4.0');
     const record = new VersionModel({ name: 'r', version, url: 'https://example.com/update' });

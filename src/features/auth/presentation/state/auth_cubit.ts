@@ -229,7 +229,8 @@ export class AuthCubit extends Cubit<AuthState> {
   async checkAppVersion(): Promise<void> {
     this.emit(new CheckAppVersionInit());
     const result = await guarded(() => this.repository.checkAppVersion());
-    if (!(result instanceof DataSuccess) || !result.data) {
+    // A body without a version text announces nothing, so it offers no update.
+    if (!(result instanceof DataSuccess) || !result.data?.version) {
       this.emit(new CheckAppVersionFailed());
       return;
     }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { debugLog } from '@/platform/debug_log';
-import { CryptoNameDataSource } from '../../data/data_sources/local/crypto_name_data_source';
+import { CryptoNameDataSource } from '../../data/crypto_name_data_source';
 
 /**
  * Scripts run, but without the app's origin: the chart page cannot read the app's storage or

@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useCubitBuilder } from '@/core/state/use_cubit';
+import { useLoadFailed } from '@/core/state/use_load_failed';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
+import { Spinner } from '@/theme/controls/spinner';
 import type { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
 import { AppTopBar } from '../components/app_top_bar';
 import { CoinFigures } from '../components/coin_item';
@@ -8,6 +11,7 @@ import { CoinIcon } from '../components/coin_icon';
 import { OrderBook } from '../components/order_book';
 import { TradingViewWidgetHtml } from '../components/trading_view_widget_html';
 import { CryptoCubit } from '../state/crypto_cubit';
+import { GatherOrderBookError, GatherOrderBookInit } from '../state/crypto_state';
 import '../components/market.css';
 
 export { formatDrawdown } from '../components/market_figures';
@@ -17,11 +21,15 @@ export function CoinDetailScreen({ pair }: { pair: CryptoSymbolModel }) {
   const crypto = useService(CryptoCubit);
   const started = useRef(false);
   useCubitBuilder(crypto);
+  const bookFailed = useLoadFailed(crypto, GatherOrderBookInit, GatherOrderBookError);
+  const loadBook = () => void crypto.getOrderBook(pair.symbol ?? '');
 
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    void crypto.getOrderBook(pair.symbol ?? '');
+    loadBook();
+    // Loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [crypto, pair]);
 
   const book = crypto.orderBook;
@@ -39,9 +47,11 @@ export function CoinDetailScreen({ pair }: { pair: CryptoSymbolModel }) {
       <CoinFigures pair={pair} />
       <hr className="zv-divider" />
       <TradingViewWidgetHtml symbol={(pair.symbol ?? '').replaceAll('-', '')} />
-      {crypto.isLoadingOrderBook || book === undefined ? (
-        <div className="zv-coin-detail__loading" role="progressbar" aria-label="Loading order book">
-          <span className="zv-spinner" />
+      {book === undefined && bookFailed && !crypto.isLoadingOrderBook ? (
+        <LoadFailedLine message="Failed to load order book" onRetry={loadBook} />
+      ) : crypto.isLoadingOrderBook || book === undefined ? (
+        <div className="zv-coin-detail__loading">
+          <Spinner label="Loading order book" size={20} />
         </div>
       ) : (
         <div className="zv-coin-detail__book">

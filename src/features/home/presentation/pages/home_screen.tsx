@@ -3,7 +3,9 @@ import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useCubitBuilder, useCubitConsumer } from '@/core/state/use_cubit';
+import { useLoadFailed } from '@/core/state/use_load_failed';
 import { AuthCubit, CheckAppVersionUpdate, LogOutSuccessful, type AuthState } from '@/features/auth';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { MenuTabItem, MenuTabs } from '@/theme/controls/menu_tabs';
 import type { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
 import { CoinItem } from '../components/coin_item';
@@ -11,6 +13,7 @@ import { PortfolioCard } from '../components/portfolio_card';
 import { showUpdateDialog } from '../components/update_dialog';
 import { CryptoCubit } from '../state/crypto_cubit';
 import { sendHomeRequests } from '../state/home_requests';
+import { GatherCryptoSymbolsError, GatherCryptoSymbolsInit } from '../state/crypto_state';
 import '../components/market.css';
 
 const CoinDetailScreen = lazyScreen(() => import('./coin_detail_screen'), 'CoinDetailScreen');
@@ -34,6 +37,7 @@ export function HomeScreen() {
     }
   });
   useCubitBuilder(crypto);
+  const pairsFailed = useLoadFailed(crypto, GatherCryptoSymbolsInit, GatherCryptoSymbolsError);
 
   // After the listener above is in place, so the first answers are heard.
   useLayoutEffect(() => {
@@ -56,6 +60,9 @@ export function HomeScreen() {
         onBell={openNotifications}
       />
       <MenuTabs items={exchangeTabs} initialIndex={exchangeTab} onChanged={setExchangeTab} label="Exchanges" />
+      {exchangeTab === 0 && pairsFailed && crypto.symbols.length === 0 && (
+        <LoadFailedLine message="Failed to load coin pairs" onRetry={() => void crypto.getCryptoSymbols()} />
+      )}
       {exchangeTab === 0 && (
         <ul className="zv-coin-list" aria-label="Coin pairs">
           {crypto.symbols.map((pair, index) => (

@@ -219,6 +219,27 @@ describe('HomeScreen', () => {
     expect(screen.getAllByRole('button', { name: /USDT/ })).toHaveLength(2);
   });
 
+  it('says a failed first load of the pairs in one line instead of an empty list, and Retry fills it', async () => {
+    answerEverything();
+    script.set('getCryptoSymbols', new DataFailed('Failed to get crypto symbols'), new DataSuccess([pair('BTC-USDT')]));
+    mount();
+    expect(await screen.findByText('Failed to load coin pairs')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: /BTC-USDT/ })).toBeInTheDocument();
+    expect(screen.queryByText('Failed to load coin pairs')).toBeNull();
+  });
+
+  it('shows no failure line for a pair list that is really empty', async () => {
+    answerEverything();
+    script.set('getCryptoSymbols', new DataSuccess([]));
+    mount();
+    await screen.findByText('Trading Assets : $1,234.50');
+    expect(screen.queryByText('Failed to load coin pairs')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('goes to "/" when logging out finishes', async () => {
     answerEverything();
     const { auth } = mount();
@@ -306,13 +327,22 @@ describe('CoinDetailScreen', () => {
     expect(within(table).queryAllByRole('cell').map((c) => c.getAttribute('aria-label'))).toEqual(cells);
   });
 
-  it('keeps the loading indicator after a failed load', async () => {
+  it('says in place of the spinner that the book failed to load, without a notice, and Retry loads it', async () => {
     answerEverything();
     mount();
     await openPair('BTC-USDT');
     await script.give('getOrderBook', new DataFailed('Failed to get order book'));
-    expect(top().getByRole('progressbar', { name: 'Loading order book' })).toBeInTheDocument();
+    expect(top().getByText('Failed to load order book')).toBeInTheDocument();
+    expect(top().queryByRole('progressbar')).toBeNull();
     expect(top().queryByRole('table')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await userEvent.click(top().getByRole('button', { name: 'Retry' }));
+    expect(script.calls.filter((c) => c.startsWith('getOrderBook'))).toEqual(['getOrderBook(BTC-USDT)', 'getOrderBook(BTC-USDT)']);
+    expect(top().getByRole('progressbar', { name: 'Loading order book' })).toBeInTheDocument();
+    await script.give('getOrderBook', new DataSuccess(book(1, 1)));
+    expect(top().getByRole('table', { name: 'Order book' })).toBeInTheDocument();
+    expect(top().queryByText('Failed to load order book')).toBeNull();
   });
 
   it('a late book of a closed pair never shows on the next pair', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
-import type { CryptoService } from '../../data/data_sources/network/crypto_service';
+import type { CryptoService } from '../../data/crypto_service';
 import { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
 import { Order } from '../../data/models/order';
 import { OrderBookModel } from '../../data/models/order_book_model';

@@ -3,9 +3,11 @@ import { useService } from '@/core/di/service_context';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder } from '@/core/state/use_cubit';
+import { useLoadFailed } from '@/core/state/use_load_failed';
 import { AuthCubit, type UserModel } from '@/features/auth';
 import { debugLog } from '@/platform/debug_log';
-import { openUrl } from '@/platform/open_url';
+import { launchUrl } from '@/platform/open_url';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { ButtonVariant } from '@/theme/controls/button';
 import { PageController, PageView, type PageAnimation } from '@/theme/controls/page_view';
 import { AppAlertDialog } from '@/theme/dialogs/dialog';
@@ -13,6 +15,7 @@ import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import type { ProductTypeModel } from '../../data/models/product_type_model';
 import { ProductCubit } from '../state/product_cubit';
+import { GatherProductTypesError, GatherProductTypesInit } from '../state/product_state';
 import { CentredProgress } from './centred_progress';
 import { FeatureItem } from './feature_item';
 import { FeatureItemHeader } from './feature_item_header';
@@ -40,6 +43,7 @@ export function OurProductFeature() {
   const fetchedUser = useRef<UserModel | undefined>(undefined);
   const launching = useRef(false);
   useCubitBuilder(product);
+  const productsFailed = useLoadFailed(product, GatherProductTypesInit, GatherProductTypesError);
 
   // Only a profile fetched here counts: the one the state holder keeps may be an earlier user's.
   const fetchProfile = () => {
@@ -90,11 +94,10 @@ export function OurProductFeature() {
         void product.getCryptoSymbols();
         void navigator.pushPage(() => <ConfigurationPanelScreen />);
         return;
-      case 'webLogin': {
-        const url = webLoginUrl();
-        if (!(await openUrl(url))) debugLog(`Could not launch ${url}`);
+      case 'webLogin':
+        // No notice: the failure is only logged, and a platform that throws is caught with it.
+        await launchUrl(webLoginUrl()).catch((error: unknown) => debugLog(error instanceof Error ? error.message : String(error)));
         return;
-      }
       case 'noExchanger':
         void AppAlertDialog.show({
           title: 'Error',
@@ -133,6 +136,9 @@ export function OurProductFeature() {
 
   if (product.isLoadingProductTypes) return <CentredProgress label="Loading products" />;
   const products = product.productTypes;
+  if (productsFailed && products.length === 0) {
+    return <LoadFailedLine message="Failed to load products" onRetry={() => void product.getProductTypes()} />;
+  }
   return (
     <div className="zv-our-products">
       <div className="zv-feature-strip" role="group" aria-label="Products">

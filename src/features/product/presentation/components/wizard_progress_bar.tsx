@@ -1,9 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
+import { prefersReducedMotion } from '@/core/helpers/motion';
 import { progressAt } from './wizard_progress';
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * A bar that moves from where it stands to `target`, linearly, in proportion to the distance.

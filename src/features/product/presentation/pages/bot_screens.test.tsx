@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
@@ -8,6 +8,7 @@ import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { AuthCubit, Exchangers, UserModel, type AuthRepository } from '@/features/auth';
 import { CryptoSymbolModel, type CryptoRepository } from '@/features/home';
+import { captureDebugLog } from '@/platform/debug_log';
 import { SnackbarHost, snackbarController } from '@/theme/dialogs/snackbar';
 import { ProductTypeModel } from '../../data/models/product_type_model';
 import { RunningBotModel } from '../../data/models/running_bot_model';
@@ -97,6 +98,8 @@ const top = () => within([...document.querySelectorAll<HTMLElement>('[data-nav-e
 const stepHeading = () => top().getAllByRole('heading', { level: 2 })[0]?.textContent;
 const progress = () => top().getByRole('progressbar', { name: 'Setup progress' }).getAttribute('aria-valuenow');
 const notices = () => [...document.querySelectorAll('.zv-snackbar__message')].map((n) => n.textContent);
+// An earlier test's notice may still be on its way out.
+const arrivingNotices = () => snackbarController.current.filter((n) => !n.leaving).map((n) => n.message);
 
 describe('Vimro wizard', () => {
   beforeEach(() => product.launchVimroConfigurationPanel(12, 4n));
@@ -128,7 +131,8 @@ describe('Vimro wizard', () => {
     await user.click(top().getByRole('button', { name: 'Next' }));
     expect([stepHeading(), progress()]).toEqual(['2. Setup Summary', '100']);
     expect(top().getByRole('button', { name: 'Finish' })).toBeInTheDocument();
-    expect(notices()).toHaveLength(3);
+    // Each check's notice took the place of the one before.
+    expect(notices()).toEqual(['Please select pairs']);
     expect(product.vimroRequest.toJson()).toMatchObject({ name: 'Mine', pairs: 'ETH-USDT' });
     expect(product.vimroRequest.totalMargin).toBe(500);
   });
@@ -339,6 +343,57 @@ describe('products page', () => {
     await user.click(top().getByRole('button', { name: 'Launch Vimro' }));
     await repositories.answer('getProfile', new DataSuccess(profile([new Exchangers({ id: 5n })])));
     expect(screen.getByRole('dialog', { name: 'Vimro plans' })).toBeInTheDocument();
+  });
+
+  it('logs a web login page the platform fails to open, and leaves no rejection behind', async () => {
+    const log = captureDebugLog();
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('no browser');
+    });
+    try {
+      const user = open(() => <NewProductsScreen />);
+      await repositories.answer('getRunningBots', new DataSuccess([]));
+      await repositories.answer('getProductTypes', new DataSuccess([new ProductTypeModel({ id: 3n, name: 'Growth Partner' })]));
+      await user.click(top().getByRole('button', { name: 'Launch Growth Partner' }));
+      await vi.waitFor(() => expect(log.lines).toEqual([expect.stringMatching(/^Could not launch https?:\/\/.+web\/login$/)]));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(arrivingNotices()).toEqual([]);
+    } finally {
+      log.restore();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('says a failed first load of the products in one line, no notice, and Retry brings them', async () => {
+    const user = open(() => <NewProductsScreen />);
+    await repositories.answer('getRunningBots', new DataSuccess([]));
+    await repositories.answer('getProductTypes', new DataFailed('offline'));
+    expect(top().getByText('Failed to load products')).toBeInTheDocument();
+    expect(arrivingNotices()).toEqual([]);
+    await user.click(top().getByRole('button', { name: 'Retry' }));
+    expect(top().getByRole('progressbar', { name: 'Loading products' })).toBeInTheDocument();
+    await repositories.answer('getProductTypes', new DataSuccess(products));
+    expect(top().getByRole('button', { name: 'Launch Vimro' })).toBeInTheDocument();
+    expect(top().queryByText('Failed to load products')).toBeNull();
+  });
+
+  it('shows nothing but the empty strip for a product list that is really empty', async () => {
+    open(() => <NewProductsScreen />);
+    await repositories.answer('getProductTypes', new DataSuccess([]));
+    expect(top().queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(top().getByRole('group', { name: 'Products' })).toBeEmptyDOMElement();
+  });
+
+  it('says a failed load of the running bots in one line, and Retry lists them', async () => {
+    const user = await openProducts();
+    await user.click(top().getByRole('tab', { name: 'Running Bots' }));
+    await repositories.answer('getRunningBots', new DataFailed('offline'));
+    expect(top().getByText('Failed to load running bots')).toBeInTheDocument();
+    expect(arrivingNotices()).toEqual([]);
+    await user.click(top().getByRole('button', { name: 'Retry' }));
+    await repositories.answer('getRunningBots', new DataSuccess([new RunningBotModel({ id: 3n, name: 'Mine' })]));
+    expect(top().getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['1. Mine']);
+    expect(top().queryByText('Failed to load running bots')).toBeNull();
   });
 
   it('lists the running bots newest first when their section is chosen, fetching again', async () => {

@@ -17,6 +17,19 @@ function scriptSafeJsonText(value: string): string {
   return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (ch) => unsafeInScript[ch] ?? ch);
 }
 
+/*
+ * The page's only looks: until the chart service's script fills the widget (and when it cannot be
+ * fetched, offline), the credit line stands alone in the frame's middle in the app's plain text style
+ * instead of the browser's serif link at the top of an empty frame. The frame has no access to the
+ * app's fonts or colours, so it names the same font stack and the system's dark canvas and grey text.
+ */
+const pageStyle =
+  '<style>:root{color-scheme:dark}html,body{height:100%;margin:0;background:Canvas}' +
+  '.tradingview-widget-container{display:flex;flex-direction:column;justify-content:center}' +
+  '.tradingview-widget-container__widget:empty{display:none}' +
+  '.tradingview-widget-copyright{font:400 14px/1.4 Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;text-align:center}' +
+  '.tradingview-widget-copyright a{color:GrayText;text-decoration:none}</style>';
+
 /** Writes the chart page that the embedded web view loads. */
 export class CryptoNameDataSource {
   private constructor() {}
@@ -40,6 +53,7 @@ export class CryptoNameDataSource {
     const members = config.map(([key, value], i) => `  "${key}": ${value}${i < config.length - 1 ? ',' : ''}`);
     return [
       '<!-- TradingView Widget BEGIN -->',
+      pageStyle,
       '<div class="tradingview-widget-container" style="height:100%;width:100%">',
       '  <div class="tradingview-widget-container__widget" style="height:calc(100% - 32px);width:100%"></div>',
       `  <div class="tradingview-widget-copyright"><a href="${CHART_SERVICE_HOME}" rel="noopener nofollow" target="_blank"><span class="blue-text">Track all markets on TradingView</span></a></div>`,

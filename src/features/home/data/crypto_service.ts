@@ -2,8 +2,8 @@ import { ApiResponse, parseDioResponse } from '@/core/models/api_response';
 import { reader, readRecords } from '@/core/utils/json/define_record';
 import { RecordReader } from '@/core/utils/json/record_reader';
 import type { ApiClient } from '@/core/utils/network/api_client';
-import { CryptoSymbolModel } from '../../models/crypto_symbol_model';
-import { OrderBookModel } from '../../models/order_book_model';
+import { CryptoSymbolModel } from './models/crypto_symbol_model';
+import { OrderBookModel } from './models/order_book_model';
 
 /** The two read-only market requests; transport and reading failures reach the caller. */
 export class CryptoService {

@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Cubit } from './cubit';
+import { useLoadFailed } from './use_load_failed';
+
+class Idle {}
+class LoadStarted {}
+class Loaded {}
+class LoadFailed {}
+class OtherFailed {}
+type S = Idle | LoadStarted | Loaded | LoadFailed | OtherFailed;
+
+class TestCubit extends Cubit<S> {
+  constructor(initial: S = new Idle()) {
+    super(initial);
+  }
+  push(...states: S[]): void {
+    for (const state of states) this.emit(state);
+  }
+}
+
+function Probe({ cubit }: { cubit: TestCubit }) {
+  const failed = useLoadFailed(cubit, LoadStarted, LoadFailed);
+  return <p>{failed ? 'failed' : 'fine'}</p>;
+}
+
+describe('useLoadFailed', () => {
+  it.each([
+    ['a failure', [new LoadStarted(), new LoadFailed()], 'failed'],
+    ['a success', [new LoadStarted(), new Loaded()], 'fine'],
+    ['a retry that is under way', [new LoadStarted(), new LoadFailed(), new LoadStarted()], 'fine'],
+    ['a retry that failed again', [new LoadStarted(), new LoadFailed(), new LoadStarted(), new LoadFailed()], 'failed'],
+    ['another kind of failure', [new LoadStarted(), new OtherFailed()], 'fine'],
+  ])('after %s reads %s', (_name, states, expected) => {
+    const cubit = new TestCubit();
+    render(<Probe cubit={cubit} />);
+    act(() => cubit.push(...states));
+    expect(screen.getByText(expected)).toBeInTheDocument();
+  });
+
+  it('does not count a failure held from before the screen was up', () => {
+    render(<Probe cubit={new TestCubit(new LoadFailed())} />);
+    expect(screen.getByText('fine')).toBeInTheDocument();
+  });
+});

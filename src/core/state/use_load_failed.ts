@@ -1,0 +1,19 @@
+import { useState } from 'react';
+import type { Cubit } from './cubit';
+import { useCubitListener } from './use_cubit';
+
+type StateClass<S> = abstract new (...args: never[]) => S;
+
+/**
+ * Whether the latest load of one kind that this screen heard start has ended in its failure state. Only
+ * what is emitted while the screen is up counts, so an earlier screen's failure is never shown here.
+ * Call it before the screen starts its loads, so their start states are heard.
+ */
+export function useLoadFailed<S>(cubit: Cubit<S>, started: StateClass<S>, failed: StateClass<S>): boolean {
+  const [hasFailed, setHasFailed] = useState(false);
+  useCubitListener(cubit, (state) => {
+    if (state instanceof started) setHasFailed(false);
+    else if (state instanceof failed) setHasFailed(true);
+  });
+  return hasFailed;
+}
