@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '../commons/app_theme';
+import { Spinner } from '../controls/spinner';
 import { snackbarController } from './snackbar';
 import './dialog.css';
 
@@ -20,10 +21,7 @@ export function LoadingDialog({ title, message }: LoadingDialogProps) {
         {title}
       </h2>
       <div className="zv-loading-dialog__row">
-        <svg className="zv-progress" viewBox="0 0 44 44" role="progressbar" aria-label={title}>
-          <circle className="zv-progress__track" cx="22" cy="22" r="18" />
-          <circle cx="22" cy="22" r="18" />
-        </svg>
+        <Spinner label={title} tone="primary" />
         <p className="zv-loading-dialog__message" style={styles.regular16} title={message}>
           {message}
         </p>
