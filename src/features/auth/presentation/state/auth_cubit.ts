@@ -6,7 +6,7 @@ import type { NotificationModel } from '../../data/models/notification_model';
 import { RegisterRequest } from '../../data/models/register_request';
 import type { UserBalanceModel } from '../../data/models/user_balance_model';
 import type { UserModel } from '../../data/models/user_model';
-import type { AuthRepository } from '../../domain/auth_repository';
+import { SessionRefused, type AuthRepository } from '../../domain/auth_repository';
 import {
   AuthInitial,
   CheckAppVersionFailed,
@@ -102,7 +102,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new LoginInit());
     const result = await guarded(() => this.repository.login(email, password));
     this._isLoading = false;
-    this.emit(result instanceof DataSuccess && result.data ? new LoginSuccessful(result.data) : new LoginError());
+    this.emit(result instanceof DataSuccess && result.data ? new LoginSuccessful(result.data) : new LoginError(result instanceof SessionRefused));
   }
 
   async register(email: string, firstName: string, lastName: string, password: string, phoneNumber: string): Promise<void> {
