@@ -29,8 +29,8 @@ const cellStyle: CSSProperties = {
   fontWeight: 500,
   color: themeColors.textMuted,
   caretColor: themeColors.textMuted,
-  background: 'rgba(255, 255, 255, 0.04)',
-  border: '1px solid rgba(255, 255, 255, 0.12)',
+  background: themeColors.fieldFill,
+  border: `1px solid ${themeColors.hairline}`,
   borderRadius: 4,
   padding: 0,
 };

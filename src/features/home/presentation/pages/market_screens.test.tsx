@@ -16,6 +16,7 @@ import { CHART_SANDBOX } from '../components/trading_view_widget_html';
 import { CryptoCubit } from '../state/crypto_cubit';
 import { HomeScreen } from './home_screen';
 import { PositionListPage } from './position_list_page';
+import { themeColors } from '@/theme/theme_colors';
 
 type Answer = DataState<unknown> | Promise<DataState<unknown>>;
 
@@ -195,7 +196,7 @@ describe('HomeScreen', () => {
     const rows = await screen.findAllByRole('button', { name: /USDT/ });
     expect(rows[0]).toHaveTextContent('BTC-USDTLast Price$150.00Drawdown+25.00%24H Profit1.50');
     expect(rows[1]).toHaveTextContent('ETH-USDTLast Price$150.00Drawdown+0.00%24H Profit-3.46');
-    expect(within(rows[1]!).getByText('-3.46')).toHaveStyle({ color: '#40C4AA' });
+    expect(within(rows[1]!).getByText('-3.46')).toHaveStyle({ color: themeColors.gain });
   });
 
   it('keeps the pairs it has when a later load fails, and shows no notice', async () => {
