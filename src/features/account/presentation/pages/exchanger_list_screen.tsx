@@ -4,8 +4,10 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder } from '@/core/state/use_cubit';
 import { AuthCubit } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { ButtonVariant } from '@/theme/controls/button';
+import { Spinner } from '@/theme/controls/spinner';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
 import { AppAlertDialog } from '@/theme/dialogs/dialog';
 import { Snackbar } from '@/theme/dialogs/snackbar';
@@ -85,7 +87,9 @@ export function ExchangerListScreen() {
           // Closed first: the deletion's start opens the waiting dialog, which must not be the one closed here.
           navigator.pop();
           const id = deletionId(exchanger);
-          if (id !== undefined) void account.deleteExchanger(id);
+          // Nothing to address the deletion by: it fails as a refused one would.
+          if (id === undefined) Snackbar.error('Delete exchanger failed').show();
+          else void account.deleteExchanger(id);
         },
       },
       secondButton: { variant: ButtonVariant.primary, label: 'Cancel', onPressed: () => navigator.pop() },
@@ -94,8 +98,10 @@ export function ExchangerListScreen() {
   };
 
   const exchangers = account.exchangers;
+  // Only a load that answered "none" may offer to add one: after a failure the user may well have one.
+  const knownEmpty = exchangers.length === 0 && !account.isLoadingExchangers && !account.exchangersLoadFailed;
   const addButton =
-    exchangers.length === 0 ? (
+    knownEmpty ? (
       <button
         type="button"
         className="zv-account-bar__icon"
@@ -110,10 +116,13 @@ export function ExchangerListScreen() {
   if (account.isLoadingExchangers) {
     body = (
       <div className="zv-account-centre">
-        <svg className="zv-progress" viewBox="0 0 44 44" role="progressbar" aria-label="Loading exchangers">
-          <circle className="zv-progress__track" cx="22" cy="22" r="18" />
-          <circle cx="22" cy="22" r="18" />
-        </svg>
+        <Spinner label="Loading exchangers" />
+      </div>
+    );
+  } else if (exchangers.length === 0 && account.exchangersLoadFailed) {
+    body = (
+      <div className="zv-account-centre">
+        <LoadFailedLine message="Failed to load exchangers" onRetry={() => void account.getExchangers()} />
       </div>
     );
   } else if (exchangers.length === 0) {

@@ -118,8 +118,20 @@ describe('AccountCubit.getExchangers', () => {
     await cubit.getExchangers();
     expect(states).toEqual(['GetExchangerListInit', 'GetExchangerListFinished', 'GetExchangerListInit', 'GetExchangerListFinished']);
     expect(cubit.isLoadingExchangers).toBe(false);
+    expect(cubit.exchangersLoadFailed).toBe(true);
     expect(cubit.exchangers).toBe(list);
     expect(cubit.exchangers.map((e) => e.id)).toEqual([7]);
+  });
+
+  it('tells a failed load from an empty one, and the next success clears the failure', async () => {
+    server.reply('GET', 'users/exchangers', '{"success":false}', 500);
+    server.reply('GET', 'users/exchangers', '{"success":true,"data":[]}');
+    const { cubit } = recorded();
+    expect(cubit.exchangersLoadFailed).toBe(false);
+    await cubit.getExchangers();
+    expect([cubit.exchangersLoadFailed, cubit.exchangers.length]).toEqual([true, 0]);
+    await cubit.getExchangers();
+    expect([cubit.exchangersLoadFailed, cubit.exchangers.length]).toEqual([false, 0]);
   });
 
   it('empties the same list when the server has no connections any more', async () => {

@@ -32,6 +32,7 @@ type StateClass = new () => AccountState;
 /** Runs the account operations for the account screens and keeps the user's exchange connections. */
 export class AccountCubit extends Cubit<AccountState> {
   private _isLoadingExchangers = false;
+  private _exchangersLoadFailed = false;
   private readonly _exchangers: ExchangerModel[] = [];
 
   constructor(private readonly repository: AccountRepository) {
@@ -41,6 +42,11 @@ export class AccountCubit extends Cubit<AccountState> {
   /** True while a list load waits for its result. */
   get isLoadingExchangers(): boolean {
     return this._isLoadingExchangers;
+  }
+
+  /** True when the last list load that ended failed; `exchangers` then holds what it held before. */
+  get exchangersLoadFailed(): boolean {
+    return this._exchangersLoadFailed;
   }
 
   /** The connections of the last successful load; the same list for the holder's life. */
@@ -63,6 +69,7 @@ export class AccountCubit extends Cubit<AccountState> {
     this.emit(new GetExchangerListInit());
     const result = await guarded(() => this.repository.getExchangers());
     this._isLoadingExchangers = false;
+    this._exchangersLoadFailed = !(result instanceof DataSuccess);
     if (result instanceof DataSuccess) {
       this._exchangers.length = 0;
       this._exchangers.push(...(result.data ?? []));
