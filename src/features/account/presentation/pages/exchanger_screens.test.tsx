@@ -2,8 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { snackbarController } from '@/theme/dialogs/snackbar';
-import { connectionJson, startScriptedServer, type ScriptedServer } from '../../testing/account_server';
-import { mountAccount, noticeTexts, settle, stack } from '../../testing/mount_account';
+import { connectionJson, startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import { mountAccount, noticeTexts, stack } from '@/test/mount_account';
+import { settle } from '@/test/screen_harness';
 import { CreateExchangerScreen } from './create_exchanger_screen';
 import { ExchangerListScreen } from './exchanger_list_screen';
 

@@ -4,7 +4,7 @@ import { AccountService } from '../../data/account_service';
 import { CreateExchangerRequest } from '../../data/models/create_exchanger_request';
 import { UpdateProfileRequest } from '../../data/models/update_profile_request';
 import { AccountRepository } from '../../domain/account_repository';
-import { connectionJson, startScriptedServer, type ScriptedServer } from '../../testing/account_server';
+import { connectionJson, startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
 import { AccountCubit } from './account_cubit';
 import type { AccountState } from './account_state';
 

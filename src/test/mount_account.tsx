@@ -1,17 +1,13 @@
-import { act, render } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
-import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AccountService } from '@/features/account/data/account_service';
+import { AccountRepository } from '@/features/account/domain/account_repository';
+import { AccountCubit } from '@/features/account/presentation/state/account_cubit';
 import { AuthCubit, AuthRepository, AuthService } from '@/features/auth';
-import { SnackbarHost } from '@/theme/dialogs/snackbar';
-import { MemorySecureStore } from '@/test/memory_secure_store';
-import { AccountService } from '../data/account_service';
-import { AccountRepository } from '../domain/account_repository';
-import { AccountCubit } from '../presentation/state/account_cubit';
-import type { ScriptedServer } from './account_server';
+import { MemorySecureStore } from './memory_secure_store';
+import { openScreens } from './screen_harness';
+import type { ScriptedServer } from './scripted_server';
 
 /** Puts `screens` in the route table at their paths, over the real state holders talking to `server`. */
 export function mountAccount(server: ScriptedServer, initialPath: string, screens: Record<string, () => ReactNode>) {
@@ -26,18 +22,9 @@ export function mountAccount(server: ScriptedServer, initialPath: string, screen
     path,
     page: () => standardPage(build()),
   }));
-  appNavigator.start({ routes, notFound: () => standardPage(null), initialPath });
-  render(
-    <ServiceProvider locator={locator}>
-      <NavigatorView navigator={appNavigator} />
-      <SnackbarHost />
-    </ServiceProvider>,
-  );
-  return { user: userEvent.setup(), auth, account, store };
+  const user = openScreens(locator, routes, initialPath);
+  return { user, auth, account, store };
 }
-
-/** Lets the (instant, in jsdom) transitions and pending replies report their end. */
-export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 /** The texts of the notices on screen, errors and successes alike, oldest first. */
 export function noticeTexts(): string[] {
