@@ -30,6 +30,12 @@ export const appColors = {
   lossContainer: '#D32F2F',
   /** A warning that is not a failure (a medium risk). */
   caution: '#FFCC00',
+  /** The hint inside an empty input. */
+  textHint: 'rgba(255, 255, 255, 0.32)',
+  /** Pure black: the top bars of the account screens and the ground of the settings and market pages. */
+  surfaceBlack: '#000000',
+  /** The faint fill of a card or an entry on the page. */
+  cardFill: 'rgba(255, 255, 255, 0.05)',
   /** The faint fill of an input. */
   fieldFill: 'rgba(255, 255, 255, 0.04)',
   /** Outlines of inputs, dividing lines, inactive indicators. */
