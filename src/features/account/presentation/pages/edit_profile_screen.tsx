@@ -134,7 +134,7 @@ export function EditProfileScreen() {
           </span>
         </div>
       )}
-      {load === 'failed' && <LoadFailedLine message="Could not load your profile" onRetry={retry} />}
+      {load === 'failed' && <LoadFailedLine message="Failed to load profile" onRetry={retry} />}
       {fields.map(({ key, label, hint, keyboard, autoComplete }) => (
         <Textfield
           key={key}

@@ -193,7 +193,7 @@ describe('EditProfileScreen', () => {
     const { auth, user } = mountAccount(server, '/app', screens);
     await act(() => auth.getProfile());
     act(() => void appNavigator.push('/edit-profile'));
-    await screen.findByText('Could not load your profile');
+    await screen.findByText('Failed to load profile');
     expect(fieldValues()).toEqual(Array(10).fill(''));
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     await user.type(field('Password'), 'pw');
@@ -202,7 +202,7 @@ describe('EditProfileScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(field('First Name').value).toBe('Ada'));
-    expect(screen.queryByText('Could not load your profile')).toBeNull();
+    expect(screen.queryByText('Failed to load profile')).toBeNull();
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     expect(server.calls()).toEqual(['GET users/profile', 'GET users/profile', 'GET users/profile']);
   });
