@@ -1,12 +1,16 @@
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
+import { NavigatorView } from '@/core/navigation/navigator_view';
+import { AuthCubit, AuthRepository, AuthService } from '@/features/auth';
+import { SnackbarHost } from '@/theme/dialogs/snackbar';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AccountService } from '@/features/account/data/account_service';
 import { AccountRepository } from '@/features/account/domain/account_repository';
 import { AccountCubit } from '@/features/account/presentation/state/account_cubit';
-import { AuthCubit, AuthRepository, AuthService } from '@/features/auth';
-import { MemorySecureStore } from './memory_secure_store';
-import { openScreens } from './screen_harness';
 import type { ScriptedServer } from './scripted_server';
 
 /** Puts `screens` in the route table at their paths, over the real state holders talking to `server`. */
@@ -22,9 +26,16 @@ export function mountAccount(server: ScriptedServer, initialPath: string, screen
     path,
     page: () => standardPage(build()),
   }));
-  const user = openScreens(locator, routes, initialPath);
-  return { user, auth, account, store };
+  appNavigator.start({ routes, notFound: () => standardPage(null), initialPath });
+  render(
+    <ServiceProvider locator={locator}>
+      <NavigatorView navigator={appNavigator} />
+      <SnackbarHost />
+    </ServiceProvider>,
+  );
+  return { user: userEvent.setup(), auth, account, store };
 }
+
 
 /** The texts of the notices on screen, errors and successes alike, oldest first. */
 export function noticeTexts(): string[] {

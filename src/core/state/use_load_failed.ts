@@ -5,14 +5,15 @@ import { useCubitListener } from './use_cubit';
 type StateClass<S> = abstract new (...args: never[]) => S;
 
 /**
- * Whether the cubit's last load ended in `failure`: set by that state, cleared by `success`, and kept
- * while a new load runs, so a screen says "it failed" until an answer says otherwise.
+ * Whether the latest load of one kind that this screen heard start has ended in its failure state. Only
+ * what is emitted while the screen is up counts, so an earlier screen's failure is never shown here.
+ * Call it before the screen starts its loads, so their start states are heard.
  */
-export function useLoadFailed<S>(cubit: Cubit<S>, failure: StateClass<S>, success: StateClass<S>): boolean {
-  const [failed, setFailed] = useState(() => cubit.state instanceof failure);
+export function useLoadFailed<S>(cubit: Cubit<S>, started: StateClass<S>, failed: StateClass<S>): boolean {
+  const [hasFailed, setHasFailed] = useState(false);
   useCubitListener(cubit, (state) => {
-    if (state instanceof failure) setFailed(true);
-    else if (state instanceof success) setFailed(false);
+    if (state instanceof started) setHasFailed(false);
+    else if (state instanceof failed) setHasFailed(true);
   });
-  return failed;
+  return hasFailed;
 }

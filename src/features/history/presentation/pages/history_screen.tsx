@@ -9,7 +9,7 @@ import { MessageBar } from '@/theme/dialogs/message_bar';
 import { TradingHistoryItemz } from '../components/trading_history_itemz';
 import { tradingHistoryValues } from '../components/trading_history_values';
 import { HistoryCubit } from '../state/history_cubit';
-import { GetOrderHistoryListError, GetOrderHistoryListSuccessful } from '../state/history_state';
+import { GetHistoryLoading, GetOrderHistoryListError } from '../state/history_state';
 import './history_screen.css';
 
 /** The history tab: every order placed for the user with its profit. */
@@ -21,7 +21,7 @@ export function HistoryScreen() {
     if (state instanceof GetOrderHistoryListError) new MessageBar('Failed to load history').show();
   });
 
-  const failed = useLoadFailed(cubit, GetOrderHistoryListError, GetOrderHistoryListSuccessful);
+  const failed = useLoadFailed(cubit, GetHistoryLoading, GetOrderHistoryListError);
 
   useEffect(() => {
     void cubit.loadHistory();

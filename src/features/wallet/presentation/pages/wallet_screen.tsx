@@ -10,20 +10,21 @@ import {
   GetBalanceError,
   GetBalanceSuccessful,
   GetProfileError,
+  GetProfileInit,
   GetProfileSuccessful,
   type AuthState,
   type UserBalanceModel,
 } from '@/features/auth';
 import { copyText } from '@/platform/clipboard';
-import { qrCodeColors } from '@/theme/color_roles';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
-import { themeColors } from '@/theme/theme_colors';
 import { TransactionItem } from '../components/transaction_item';
 import { WalletCubit } from '../state/wallet_cubit';
-import { GetTransactionListError, GetTransactionListSuccessful } from '../state/wallet_state';
+import { qrCodeColors } from '@/theme/color_roles';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
+import { themeColors } from '@/theme/theme_colors';
+import { GetTransactionListError, GetTransactionListInit } from '../state/wallet_state';
 import './wallet_screen.css';
 
 /** The kinds of wallet the screen can show; only the crypto wallet is offered. */
@@ -71,8 +72,8 @@ export function CryptoWalletScreen() {
   const text = appTextTheme();
 
   useCubitBuilder(walletCubit);
-  const transactionsFailed = useLoadFailed(walletCubit, GetTransactionListError, GetTransactionListSuccessful);
-  const profileFailed = useLoadFailed(authCubit, GetProfileError, GetProfileSuccessful);
+  const transactionsFailed = useLoadFailed(walletCubit, GetTransactionListInit, GetTransactionListError);
+  const profileFailed = useLoadFailed(authCubit, GetProfileInit, GetProfileError);
   // The total and the address live in the authentication state holder: draw them again as soon as they arrive.
   useCubitListener(authCubit, (state) => {
     if (isBalanceOrProfileResult(state)) redraw();
@@ -99,7 +100,7 @@ export function CryptoWalletScreen() {
         aria-label="Total asset value and deposit address"
         style={{ backgroundImage: `url("${asset('assets/images/sliced_header_body_bg.png')}")` }}
       >
-        <p style={{ ...text.regular14, color: themeColors.textMuted, margin: 0 }}>Estimated Total Asset Value (USDT)</p>
+        <p style={{ ...text.regular14, color: 'var(--zv-text-muted)', margin: 0 }}>Estimated Total Asset Value (USDT)</p>
         <div className="zv-wallet__figure">
           <span style={{ ...text.heading24 }} aria-live="polite">
             {totalAssetValueText(authCubit.userBalance, isBalanceHidden)}
