@@ -87,10 +87,15 @@ test('verification: a digit typed over itself after a failed code sends the same
   await expect(notice(page, 'Verification failed')).toBeVisible();
   expect(sent).toEqual(['1234']);
 
+  await page.getByRole('button', { name: 'Close notices' }).tap();
+  await expect(notice(page, 'Verification failed')).toHaveCount(0);
+
   await restore();
   await codeCell(page, 4).tap();
   await page.keyboard.type('4');
-  await expect.poll(() => sent).toEqual(['1234', '1234']);
+  // The server now answers (the code is wrong), once: the keystroke sent the code once.
+  await expect(notice(page, 'Verification failed')).toBeVisible();
+  expect(sent).toEqual(['1234', '1234']);
 });
 
 test('wallet: failed loads say so with Retry in place of the empty texts, and Retry brings the figures', async ({ page }) => {
