@@ -119,14 +119,12 @@ export function ExchangerListScreen() {
         <Spinner label="Loading exchangers" />
       </div>
     );
-  } else if (exchangers.length === 0 && account.exchangersLoadFailed) {
-    body = (
+  } else if (exchangers.length === 0) {
+    body = account.exchangersLoadFailed ? (
       <div className="zv-account-centre">
         <LoadFailedLine message="Failed to load exchangers" onRetry={() => void account.getExchangers()} />
       </div>
-    );
-  } else if (exchangers.length === 0) {
-    body = (
+    ) : (
       <p className="zv-account-centre" style={appTextTheme().regular16}>
         No exchanger found
       </p>
