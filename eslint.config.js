@@ -24,6 +24,11 @@ const layerRules = [
     message: 'core and theme never import features',
   },
   {
+    from: /^core\//,
+    to: /^theme\//,
+    message: 'core sits below theme and never imports it',
+  },
+  {
     from: /^features\/[^/]+\/(data|domain)\//,
     to: /\/presentation\//,
     message: 'data and domain never import presentation',

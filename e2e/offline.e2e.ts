@@ -29,7 +29,8 @@ test('an opened app starts again offline and shows its own notices; API answers 
   await field(page, 'Email').fill(user.email);
   await field(page, 'Password').fill(user.password);
   await page.getByRole('button', { name: 'Login' }).tap();
-  await expect(notice(page, 'Invalid username or password')).toBeVisible();
+  // Changed deliberately: offline, no answer came, so the notice says so instead of blaming the password.
+  await expect(notice(page, 'Could not reach the server, please try again')).toBeVisible();
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Login' }).tap();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface MailboxEntry {
   to: string;
@@ -174,4 +174,28 @@ export async function logInAs(page: Page, login: { email: string; password: stri
   await field(page, 'Password').fill(login.password);
   await page.getByRole('button', { name: 'Login' }).tap();
   await expectMainScreen(page);
+}
+
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two opaque computed colours ("rgb(r, g, b)"). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The computed value of a CSS property of the element `locator` finds. */
+export function cssOf(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
+}
+
+/** The colour of the app's page ground. */
+export function pageGround(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.getElementById('root')!).backgroundColor);
 }

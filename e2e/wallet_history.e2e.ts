@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { demoLogin, expectAccessible, logInAs, spoken, topScreen } from './support';
+import { contrastRatio, cssOf, demoLogin, expectAccessible, logInAs, pageGround, spoken, topScreen } from './support';
 
 interface DemoData {
   balance: number;
@@ -75,14 +75,21 @@ test('wallet: masked total, revealed from the server, the address as QR code and
 
   const rows = screen.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
   await expect(rows).toHaveCount(data.transactions.length);
+  const badgeGrounds = { credit: new Set<string>(), other: new Set<string>() };
   for (const [index, t] of data.transactions.entries()) {
     const row = rows.nth(index);
     const badge = row.getByText(t.transaction_type.toUpperCase(), { exact: true });
-    await expect(badge).toHaveCSS('background-color', t.type === 'credit' ? 'rgb(28, 135, 59)' : 'rgb(211, 47, 47)');
+    const ground = await cssOf(badge, 'background-color');
+    badgeGrounds[t.type === 'credit' ? 'credit' : 'other'].add(ground);
+    // Small white text on the badge reads at 4.5:1.
+    expect(contrastRatio(await cssOf(badge, 'color'), ground)).toBeGreaterThanOrEqual(4.5);
     await expect(row.getByText(`${t.type === 'debit' ? '-' : '+'}${usd(t.amount)}`, { exact: true })).toBeVisible();
     await expect(row).toContainText(/\d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d/);
   }
   expect(data.transactions.map((t) => t.type)).toContain('transfer');
+  // One look for every credit, another for everything else.
+  expect([badgeGrounds.credit.size, badgeGrounds.other.size]).toEqual([1, 1]);
+  expect([...badgeGrounds.credit]).not.toEqual([...badgeGrounds.other]);
 });
 
 test('history: the demo orders with their colours; a failing server shows the message and no history', async ({ page, request }) => {
@@ -98,15 +105,23 @@ test('history: the demo orders with their colours; a failing server shows the me
   const rows = screen.getByRole('list', { name: 'Orders' }).getByRole('listitem');
   await expect(rows).toHaveCount(data.orders.length);
   await expectAccessible(page, 'history');
+  const ground = await pageGround(page);
+  const profitColours = { gain: new Set<string>(), loss: new Set<string>() };
   for (const [index, order] of data.orders.entries()) {
     const row = rows.nth(index);
     await expect(row).toContainText(order.symbol);
     // A closed order's profit is fixed; an open one follows the market, so only its colour is checked against its sign.
     const profit = row.getByText(order.close === null ? /^-?\d+\.\d\d%$/ : `${order.profit.toFixed(2)}%`, { exact: true });
     const gain = !(await profit.innerText()).startsWith('-');
-    await expect(profit).toHaveCSS('color', gain ? 'rgb(30, 142, 62)' : 'rgb(224, 72, 72)');
+    profitColours[gain ? 'gain' : 'loss'].add(await cssOf(profit, 'color'));
     await expect(row.getByRole('img', { name: gain ? 'gain' : 'loss' })).toBeVisible();
   }
+  // A gain and a loss are told apart, and both read at 4.5:1 on the page.
+  expect([profitColours.gain.size, profitColours.loss.size]).toEqual([1, 1]);
+  const [gainColour, lossColour] = [[...profitColours.gain][0]!, [...profitColours.loss][0]!];
+  expect(lossColour).not.toBe(gainColour);
+  expect(contrastRatio(gainColour, ground)).toBeGreaterThanOrEqual(4.5);
+  expect(contrastRatio(lossColour, ground)).toBeGreaterThanOrEqual(4.5);
 
   // The server fails this one request from now on; the next visit to the tab asks again.
   await page.route('**/api/order/history', (route) =>
@@ -121,7 +136,10 @@ test('history: the demo orders with their colours; a failing server shows the me
   await expect(spoken(page, 'status')).toContainText('Failed to load history');
   await expect(spoken(page, 'alert')).toHaveText('');
   await expect(page.getByRole('region', { name: 'Notices' }).locator('[data-notice-id]')).toHaveCount(0);
-  await expect(topScreen(page).getByText('No Trading History', { exact: true })).toBeVisible();
+  // In place of the empty text, the page says the load failed and offers to try again.
+  await expect(topScreen(page).getByText('No Trading History', { exact: true })).toHaveCount(0);
+  await expect(topScreen(page).getByText('Failed to load history', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(topScreen(page).getByRole('list', { name: 'Orders' })).toHaveCount(0);
   await expectAccessible(page, 'history with the failure message');
   await expect(bar).toHaveCount(0, { timeout: 6000 });

@@ -3,10 +3,10 @@ import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_navigator';
 import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
-import { NotFoundPage } from '@/core/navigation/error_page';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { ChangePasswordScreen, CreateExchangerScreen, EditProfileScreen, ExchangerListScreen } from '@/features/account';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
+import { NotFoundPage } from '@/not_found_page';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
 

@@ -12,6 +12,7 @@ import { WalletRepository } from '@/features/wallet/domain/wallet_repository';
 import { transactionDateText, transactionLook } from '@/features/wallet/presentation/components/transaction_item';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MemorySecureStore } from '@/test/memory_secure_store';
+import { themeColors } from '@/theme/theme_colors';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemoServer, type TestServer } from './test_server';
 
 
@@ -39,7 +40,8 @@ describe('the demo wallet and history through the app', () => {
     const transactions = result.data!;
     for (const t of transactions) expect(transactionDateText(t.createdAt)).toMatch(/^\d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/);
     const looks = new Set(transactions.map((t) => `${transactionLook(t.type).badgeColor} ${transactionLook(t.type).sign}`));
-    expect([...looks].sort()).toEqual(['#1C873B +', '#D32F2F +', '#D32F2F -']);
+    const { gainContainer: credit, lossContainer: other } = themeColors;
+    expect([...looks].sort()).toEqual([`${credit} +`, `${other} +`, `${other} -`].sort());
   });
 
   it('reads every order strictly, with a readable date, and gains and losses among them', async () => {

@@ -1,12 +1,11 @@
+import { appColors, kebab, type AppColorRole } from './color_roles';
+
 /**
- * The theme's text colours as the custom properties theme.css defines, for inline styles: a component
- * names the role, the stylesheet holds the value.
+ * The theme's colour roles as the custom properties theme_properties.css defines, for inline styles: a
+ * component names the role, the stylesheet holds the value.
  */
 export const themeColors = {
-  /** White: body text, icons on dark ground. */
-  text: 'var(--zv-text)',
-  /** Light grey (0xFFC7C7CC): secondary texts, captions, suffix icons. */
-  textMuted: 'var(--zv-text-muted)',
-  /** Grey (0xFF8E8E93): labels of label-value rows. */
-  textSubtle: 'var(--zv-text-subtle)',
+  ...(Object.fromEntries(Object.keys(appColors).map((role) => [role, `var(--zv-${kebab(role)})`])) as Record<AppColorRole, string>),
+  /** The light accent (the scheme's primary-fixed-dim): links, focus rings, spinners on the dark pages. */
+  accent: 'var(--zv-primary-fixed-dim)',
 } as const;

@@ -32,14 +32,13 @@ describe('darkTheme', () => {
     }
   });
 
-  it('defines the text colours components name through themeColors', () => {
-    const css = readFileSync(join(process.cwd(), 'src/theme/theme.css'), 'utf8');
-    const defined = (property: string) => new RegExp(`${property}:\\s*([^;]+);`).exec(css)?.[1]?.toLowerCase();
-    expect([themeColors.text, themeColors.textMuted, themeColors.textSubtle].map((v) => defined(v.slice(4, -1)))).toEqual([
-      '#ffffff',
-      '#c7c7cc',
-      '#8e8e93',
-    ]);
+  it('defines every colour role components name through themeColors', () => {
+    const css = readFileSync(join(process.cwd(), 'src/theme/theme_properties.css'), 'utf8');
+    const undefinedRoles = Object.entries(themeColors).filter(([, value]) => {
+      const property = /^var\((--zv-[a-z-]+)\)$/.exec(value)?.[1];
+      return property === undefined || !new RegExp(`^\\s*${property}:\\s*[^;]+;`, 'm').test(css);
+    });
+    expect(undefinedRoles).toEqual([]);
   });
 
   it('fails to give text styles for a theme without the extension', () => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { AppNavigator, standardPage } from './app_navigator';
 import type { RouteDefinition } from './app_navigator';
-import { NotFoundPage } from './error_page';
+import { NotFoundPage } from '@/not_found_page';
 import { lazyScreen } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
 

@@ -71,7 +71,7 @@ export function Textfield({
       <label htmlFor={inputId} className="zv-textfield__label" style={styles.regular12}>
         {label}
       </label>
-      <div className="zv-textfield__box">
+      <div className={readOnly ? 'zv-textfield__box zv-textfield__box--read-only' : 'zv-textfield__box'}>
         <input
           id={inputId}
           name={name}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '@/core/utils/json/json_value';
-import { startScriptedServer, type ScriptedServer } from '../testing/account_server';
+import { startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
 import { AccountService, InvalidExchangerIdError } from './account_service';
 import { CreateExchangerRequest } from './models/create_exchanger_request';
 import { ExchangerModel } from './models/exchanger_model';

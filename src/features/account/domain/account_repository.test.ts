@@ -5,7 +5,7 @@ import { ApiClient } from '@/core/utils/network/api_client';
 import { unreachableBaseUrl } from '@/core/utils/network/test_server';
 import { AccountService } from '../data/account_service';
 import { CreateExchangerRequest } from '../data/models/create_exchanger_request';
-import { startScriptedServer, type ScriptedServer } from '../testing/account_server';
+import { startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
 import { AccountRepository } from './account_repository';
 
 let server: ScriptedServer;

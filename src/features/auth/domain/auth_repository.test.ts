@@ -12,7 +12,7 @@ import { RegisterRequest } from '../data/models/register_request';
 import { UserBalanceModel } from '../data/models/user_balance_model';
 import { UserModel } from '../data/models/user_model';
 import { VersionModel } from '../data/models/version_model';
-import { AuthRepository, SessionKeys } from './auth_repository';
+import { AuthRepository, SessionKeys, SessionRefused } from './auth_repository';
 
 const paths = [
   'auth/login',
@@ -166,6 +166,34 @@ describe('AuthRepository caught failures', () => {
   });
 });
 
+describe('a refused login or registration, as against one without an answer', () => {
+  it.each([
+    ['login', 401, '{"success":false,"message":"Invalid e-mail address or password"}', true],
+    ['login', 200, '{"success":false}', true],
+    ['login', 429, '{"success":false}', true],
+    ['register', 409, '{"success":false}', true],
+    ['login', 500, '{"success":false}', false],
+    ['login', 503, '', false],
+    ['login', 200, 'not json', false],
+    ['login', 200, '{"success":true,"data":{"token":null}}', false],
+    ['register', 502, '{}', false],
+  ] as const)('%s answered %i %s: refused %s', async (name, status, body, refused) => {
+    const result = await run(name, body, status);
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result instanceof SessionRefused).toBe(refused);
+  });
+
+  it('a server that cannot be reached has not refused', async () => {
+    const offline = new AuthRepository(
+      new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
+      store,
+    );
+    const result = await offline.login('a', 'b');
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result).not.toBeInstanceOf(SessionRefused);
+  });
+});
+
 describe('session in the secure store', () => {
   it.each([
     ['login', () => repository.login('ada@example.com', 'pw')],
@@ -184,14 +212,22 @@ describe('session in the secure store', () => {
     ]);
   });
 
-  it('an absent token removes the stored one and still succeeds', async () => {
-    store = new MemorySecureStore({ access_token: 'old' });
+  // Changed deliberately: a success without a token used to open a session that sent every request unauthorised.
+  it.each([
+    ['login', 'auth/login', '{"success":true,"data":{"token":null,"expired_at":"e"}}', 'Failed to login'],
+    ['login', 'auth/login', '{"success":true,"data":{"expired_at":"e","user":{"username":"bob"}}}', 'Failed to login'],
+    ['login', 'auth/login', '{"success":true,"data":{"token":"","expired_at":"e"}}', 'Failed to login'],
+    ['register', 'auth/register', '{"success":true,"data":{"token":"  ","user":{"verified":false}}}', 'Failed to register'],
+    ['register', 'auth/register', '{"success":true,"data":{}}', 'Failed to register'],
+  ] as const)('a %s success answered %s without a token fails and leaves the stored session as it was', async (name, path, body, message) => {
+    store = new MemorySecureStore({ is_logged_in: 'true', access_token: 'old' });
     repository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
-    answer('auth/login', '{"success":true,"data":{"token":null,"expired_at":"e"}}');
-    const result = await repository.login('a', 'b');
-    expect(result).toBeInstanceOf(DataSuccess);
-    expect(store.log).toEqual(['write is_logged_in=true', 'delete access_token', 'write access_token_expiracy_date=e']);
-    expect(store.snapshot()).toEqual({ is_logged_in: 'true', access_token_expiracy_date: 'e' });
+    answer(path, body);
+    const result = name === 'login' ? await repository.login('a', 'b') : await register();
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result.message).toBe(message);
+    expect(store.log).toEqual([]);
+    expect(store.snapshot()).toEqual({ is_logged_in: 'true', access_token: 'old' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
 import type { ApiResponse } from '@/core/models/api_response';
 import { flagOnly, payloadRequiredOnSuccess, withPayload } from '@/core/helpers/repository_calls';
+import { TransportFailure } from '@/core/utils/network/api_client';
 import type { SecureStore } from '@/platform/secure_store';
 import type { AuthService } from '../data/auth_service';
 import type { AuthenticatedResponse } from '../data/models/authenticated_response';
@@ -21,6 +22,15 @@ export const SessionKeys = {
 } as const;
 
 const SESSION_KEYS_IN_ORDER = Object.values(SessionKeys);
+
+/**
+ * A login or registration the server answered with a refusal (a false flag or a 4xx status), as against
+ * one that got no usable answer: no connection, a time-out, a 5xx, or a body that cannot open a session.
+ */
+export class SessionRefused extends DataFailed {}
+
+const isRefusal = (error: unknown) =>
+  error instanceof TransportFailure && error.status !== null && error.status >= 400 && error.status < 500;
 
 /** Turns every result and failure of AuthService into a DataState, and owns the stored session. */
 export class AuthRepository {
@@ -94,9 +104,11 @@ export class AuthRepository {
     try {
       response = await call();
     } catch (error) {
-      return new DataFailed(String(error));
+      return isRefusal(error) ? new SessionRefused(String(error)) : new DataFailed(String(error));
     }
-    if (!response.success || response.data === undefined) return new DataFailed(failure);
+    if (!response.success) return new SessionRefused(failure);
+    // A success without a token would open a session in which every request goes out unauthorised.
+    if (response.data === undefined || !response.data.token?.trim()) return new DataFailed(failure);
     try {
       await this.writeSession(response.data);
     } catch (error) {

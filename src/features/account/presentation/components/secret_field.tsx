@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { Textfield } from '@/theme/controls/textfield';
+import { themeColors } from '@/theme/theme_colors';
 
 export interface SecretFieldProps {
   label: string;
@@ -29,7 +30,7 @@ export function SecretField({ label, hint, value, onChanged, autoComplete = 'off
           aria-pressed={!hidden}
           onClick={() => setHidden((h) => !h)}
         >
-          <AppIcon src={hidden ? 'assets/icons/ic_eye.svg' : 'assets/icons/ic_eye_off.svg'} size={20} color="#C7C7CC" />
+          <AppIcon src={hidden ? 'assets/icons/ic_eye.svg' : 'assets/icons/ic_eye_off.svg'} size={20} color={themeColors.textMuted} />
         </button>
       }
     />

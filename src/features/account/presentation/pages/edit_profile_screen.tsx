@@ -3,7 +3,10 @@ import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder, useCubitConsumer } from '@/core/state/use_cubit';
 import { AuthCubit, GetProfileError, GetProfileSuccessful, type AuthState, type UserModel } from '@/features/auth';
+import { appTextTheme } from '@/theme/commons/app_theme';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { Button, ButtonVariant } from '@/theme/controls/button';
+import { Spinner } from '@/theme/controls/spinner';
 import { Textfield, type KeyboardType } from '@/theme/controls/textfield';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { useRequestStates } from '@/theme/dialogs/use_request_states';
@@ -44,23 +47,28 @@ export function profileTexts(user: UserModel | undefined): ProfileForm {
   };
 }
 
-/** The profile form ("/edit-profile"). The e-mail address is shown but cannot be changed here. */
+type ProfileLoad = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The profile form ("/edit-profile"). The e-mail address is shown but cannot be changed here. The form
+ * fills from, and saves over, only a profile answered while it is open: a profile held from before could
+ * be another session's, and saving it would write that user's details into this account.
+ */
 export function EditProfileScreen() {
   const auth = useService(AuthCubit);
   const account = useService(AccountCubit);
   const navigator = useAppNavigator();
-  const [form, setForm] = useState(() => profileTexts(auth.user));
+  const [form, setForm] = useState(() => profileTexts(undefined));
   const [password, setPassword] = useState('');
   // Fields the user has typed in keep their text when a profile arrives later.
   const edited = useRef(new Set<ProfileField>());
-
-  // The held profile may be an earlier user's (nothing is reset at logout): Save waits for this user's.
-  const [refreshed, setRefreshed] = useState(false);
+  const [load, setLoad] = useState<ProfileLoad>('loading');
 
   useCubitConsumer(auth, (state: AuthState) => {
-    if (state instanceof GetProfileError) setRefreshed(true);
+    // Once filled, a failed reload (after a save) leaves this session's profile in place.
+    if (state instanceof GetProfileError) setLoad((current) => (current === 'loaded' ? current : 'failed'));
     if (!(state instanceof GetProfileSuccessful)) return;
-    setRefreshed(true);
+    setLoad('loaded');
     const loaded = profileTexts(auth.user);
     setForm((current) => {
       const next = { ...current };
@@ -89,8 +97,12 @@ export function EditProfileScreen() {
     void auth.getProfile();
   }, [auth]);
 
-  // After a failed refresh the held profile is all there is.
-  const loaded = refreshed && auth.user !== undefined;
+  const retry = () => {
+    setLoad('loading');
+    void auth.getProfile();
+  };
+
+  const loaded = load === 'loaded' && auth.user !== undefined;
   const saving = accountState instanceof UpdateProfileInit;
 
   const change = (key: ProfileField) => (value: string) => {
@@ -114,6 +126,15 @@ export function EditProfileScreen() {
       title="Edit Profile"
       footer={<Button variant={ButtonVariant.primary} label="Save" disabled={!loaded || saving} onPressed={save} />}
     >
+      {load === 'loading' && (
+        <div className="zv-account-loading">
+          <Spinner label="Loading your profile" size={20} />
+          <span aria-hidden="true" style={appTextTheme().regular14}>
+            Loading your profile…
+          </span>
+        </div>
+      )}
+      {load === 'failed' && <LoadFailedLine message="Failed to load profile" onRetry={retry} />}
       {fields.map(({ key, label, hint, keyboard, autoComplete }) => (
         <Textfield
           key={key}

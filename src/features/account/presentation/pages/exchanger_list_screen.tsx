@@ -4,6 +4,7 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder } from '@/core/state/use_cubit';
 import { AuthCubit } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { ButtonVariant } from '@/theme/controls/button';
 import { Spinner } from '@/theme/controls/spinner';
@@ -86,7 +87,9 @@ export function ExchangerListScreen() {
           // Closed first: the deletion's start opens the waiting dialog, which must not be the one closed here.
           navigator.pop();
           const id = deletionId(exchanger);
-          if (id !== undefined) void account.deleteExchanger(id);
+          // Nothing to address the deletion by: it fails as a refused one would.
+          if (id === undefined) Snackbar.error('Delete exchanger failed').show();
+          else void account.deleteExchanger(id);
         },
       },
       secondButton: { variant: ButtonVariant.primary, label: 'Cancel', onPressed: () => navigator.pop() },
@@ -95,8 +98,10 @@ export function ExchangerListScreen() {
   };
 
   const exchangers = account.exchangers;
+  // Only a load that answered "none" may offer to add one: after a failure the user may well have one.
+  const knownEmpty = exchangers.length === 0 && !account.isLoadingExchangers && !account.exchangersLoadFailed;
   const addButton =
-    exchangers.length === 0 ? (
+    knownEmpty ? (
       <button
         type="button"
         className="zv-account-bar__icon"
@@ -115,7 +120,11 @@ export function ExchangerListScreen() {
       </div>
     );
   } else if (exchangers.length === 0) {
-    body = (
+    body = account.exchangersLoadFailed ? (
+      <div className="zv-account-centre">
+        <LoadFailedLine message="Failed to load exchangers" onRetry={() => void account.getExchangers()} />
+      </div>
+    ) : (
       <p className="zv-account-centre" style={appTextTheme().regular16}>
         No exchanger found
       </p>

@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { snackbarController } from '@/theme/dialogs/snackbar';
-import { connectionJson, startScriptedServer, type ScriptedServer } from '../../testing/account_server';
+import { connectionJson, startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import { mountAccount, noticeTexts, stack } from '@/test/mount_account';
 import { settle } from '@/test/screen_harness';
-import { mountAccount, noticeTexts, stack } from '../../testing/mount_account';
 import { CreateExchangerScreen } from './create_exchanger_screen';
 import { ExchangerListScreen } from './exchanger_list_screen';
 
@@ -48,14 +48,29 @@ describe('ExchangerListScreen', () => {
     expect(screen.queryByRole('button', { name: 'Add exchanger' })).toBeNull();
   });
 
-  it('shows "No exchanger found" and the add button after a failed first load, and the add button opens the form', async () => {
+  // Changed deliberately: a failed first load used to claim "No exchanger found" and offer "+" to a user
+  // who may well have a connection (saving one then fails).
+  it('after a failed first load says so with Retry and no add button; Retry shows the connections', async () => {
     server.reply('GET', 'users/exchangers', '{"success":false}', 500);
+    server.reply('GET', 'users/exchangers', list(connectionJson()));
     const { user } = mountAccount(server, '/exchanger-list', screens);
-    expect(await screen.findByText('No exchanger found')).toBeInTheDocument();
+    expect(await screen.findByText('Failed to load exchangers')).toBeInTheDocument();
+    expect(screen.queryByText('No exchanger found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add exchanger' })).toBeNull();
     expect(noticeTexts()).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('listitem')).toHaveTextContent('OKX');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(server.calls()).toEqual(['GET users/exchangers', 'GET users/exchangers']);
+  });
+
+  it('offers the add button once a load answered that there is none, and it opens the form', async () => {
+    const { user } = await openList();
+    expect(await screen.findByText('No exchanger found')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Add exchanger' }));
     await settle();
-    expect(stack()).toEqual(['/exchanger-list', '/exchanger-create']);
+    expect(stack()).toEqual(['/app', '/exchanger-list', '/exchanger-create']);
   });
 
   it('shows a connection without its exchange as "Exchanger" over "??"', async () => {
@@ -84,9 +99,10 @@ describe('ExchangerListScreen', () => {
   });
 
   it.each([
-    ["the connection's exchanger_id without a nested exchange", { id: 8, exchanger_id: 5 }, ['DELETE users/exchangers/5']],
-    ['nothing without either number', { id: 8 }, []],
-  ])('"Yes" uses %s', async (_what, connection, calls) => {
+    ["the connection's exchanger_id without a nested exchange", { id: 8, exchanger_id: 5 }, ['DELETE users/exchangers/5'], ['Delete exchanger successful']],
+    // Changed deliberately: "Yes" used to close the dialog and do nothing at all.
+    ['no number without either, and says the deletion failed', { id: 8 }, [], ['Delete exchanger failed']],
+  ])('"Yes" uses %s', async (_what, connection, calls, notices) => {
     const { user } = await openList(connection);
     const before = server.seen.length;
     server.reply('DELETE', 'users/exchangers/5', '{"success":true}');
@@ -95,6 +111,7 @@ describe('ExchangerListScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Yes' }));
     await settle();
     expect(server.calls(before).slice(0, 1)).toEqual(calls);
+    expect(noticeTexts()).toEqual(notices);
     expect(stack()).toEqual(['/app', '/exchanger-list']);
   });
 

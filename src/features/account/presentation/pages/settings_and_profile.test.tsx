@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { snackbarController } from '@/theme/dialogs/snackbar';
-import { startScriptedServer, type ScriptedServer } from '../../testing/account_server';
+import { startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import { mountAccount, noticeTexts, stack } from '@/test/mount_account';
 import { settle } from '@/test/screen_harness';
-import { mountAccount, noticeTexts, stack } from '../../testing/mount_account';
-import { launchUrl } from '@/platform/open_url';
 import { documentAddress, docsBaseUrl, faqPath, termsAndConditionsPath, tradeContactEmail } from '../components/support_documents';
+import { launchUrl } from '@/platform/open_url';
 import { ChangePasswordScreen, passwordFormProblem } from './change_password_screen';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileScreen } from './profile_screen';
@@ -166,31 +166,46 @@ describe('EditProfileScreen', () => {
     expect(save).toBeEnabled();
   });
 
-  it('refreshes a profile held from before, and Save waits for the answer', async () => {
+  // Changed deliberately: the form used to start from a profile held from before and fall back to it when
+  // the refresh failed, which could be another session's and so got saved into the wrong account.
+  it('shows nothing of a profile held from before, says it is loading, and fills from the answer', async () => {
     server.reply('GET', 'users/profile', profileReply({ ...fullDetail, first_name: 'Earlier', city: 'Paris' }));
     const { auth, user } = mountAccount(server, '/app', screens);
     await act(() => auth.getProfile());
     const release = server.hold('GET', 'users/profile', profileReply(fullDetail));
     act(() => void appNavigator.push('/edit-profile'));
     await settle();
-    expect(field('First Name').value).toBe('Earlier');
+    expect(fieldValues()).toEqual(Array(10).fill(''));
+    expect(screen.getByRole('progressbar', { name: 'Loading your profile' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     await user.type(field('Address'), 'Typed Street');
     release();
     await waitFor(() => expect(field('First Name').value).toBe('Ada'));
     expect(field('City').value).toBe('London');
-    expect(field('Address').value).toBe('12 St James SquareTyped Street');
+    expect(field('Address').value).toBe('Typed Street');
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
-  it('falls back to the held profile when the refresh fails', async () => {
-    server.reply('GET', 'users/profile', profileReply(fullDetail));
+  it('after a failed load stays empty with Save disabled and says so, and Retry loads the profile', async () => {
+    server.reply('GET', 'users/profile', profileReply({ ...fullDetail, first_name: 'Earlier' }));
     server.reply('GET', 'users/profile', '{"success":false}', 500);
-    const { auth } = mountAccount(server, '/app', screens);
+    server.reply('GET', 'users/profile', profileReply(fullDetail));
+    const { auth, user } = mountAccount(server, '/app', screens);
     await act(() => auth.getProfile());
     act(() => void appNavigator.push('/edit-profile'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
-    expect(field('First Name').value).toBe('Ada');
+    await screen.findByText('Failed to load profile');
+    expect(fieldValues()).toEqual(Array(10).fill(''));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await user.type(field('Password'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(server.calls()).toEqual(['GET users/profile', 'GET users/profile']);
+
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(field('First Name').value).toBe('Ada'));
+    expect(screen.queryByText('Failed to load profile')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    expect(server.calls()).toEqual(['GET users/profile', 'GET users/profile', 'GET users/profile']);
   });
 
   it.each(['', '   '])('refuses to save with the password %j and sends nothing', async (password) => {

@@ -4,7 +4,7 @@ import { AccountService } from '../../data/account_service';
 import { CreateExchangerRequest } from '../../data/models/create_exchanger_request';
 import { UpdateProfileRequest } from '../../data/models/update_profile_request';
 import { AccountRepository } from '../../domain/account_repository';
-import { connectionJson, startScriptedServer, type ScriptedServer } from '../../testing/account_server';
+import { connectionJson, startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
 import { AccountCubit } from './account_cubit';
 import type { AccountState } from './account_state';
 
@@ -118,8 +118,20 @@ describe('AccountCubit.getExchangers', () => {
     await cubit.getExchangers();
     expect(states).toEqual(['GetExchangerListInit', 'GetExchangerListFinished', 'GetExchangerListInit', 'GetExchangerListFinished']);
     expect(cubit.isLoadingExchangers).toBe(false);
+    expect(cubit.exchangersLoadFailed).toBe(true);
     expect(cubit.exchangers).toBe(list);
     expect(cubit.exchangers.map((e) => e.id)).toEqual([7n]);
+  });
+
+  it('tells a failed load from an empty one, and the next success clears the failure', async () => {
+    server.reply('GET', 'users/exchangers', '{"success":false}', 500);
+    server.reply('GET', 'users/exchangers', '{"success":true,"data":[]}');
+    const { cubit } = recorded();
+    expect(cubit.exchangersLoadFailed).toBe(false);
+    await cubit.getExchangers();
+    expect([cubit.exchangersLoadFailed, cubit.exchangers.length]).toEqual([true, 0]);
+    await cubit.getExchangers();
+    expect([cubit.exchangersLoadFailed, cubit.exchangers.length]).toEqual([false, 0]);
   });
 
   it('empties the same list when the server has no connections any more', async () => {

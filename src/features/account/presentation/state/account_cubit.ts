@@ -33,6 +33,7 @@ type StateClass = new () => AccountState;
 
 /** Runs the account operations for the account screens and keeps the user's exchange connections. */
 export class AccountCubit extends Cubit<AccountState> {
+  private _exchangersLoadFailed = false;
   private readonly _exchangers: ExchangerModel[] = [];
   private readonly exchangersLoad = new LatestLoad(this);
   private readonly exchangerCreation = new IdempotentAction();
@@ -44,6 +45,11 @@ export class AccountCubit extends Cubit<AccountState> {
   /** True while the latest list load waits for its result. */
   get isLoadingExchangers(): boolean {
     return this.exchangersLoad.isLoading;
+  }
+
+  /** True when the last list load that ended failed; `exchangers` then holds what it held before. */
+  get exchangersLoadFailed(): boolean {
+    return this._exchangersLoadFailed;
   }
 
   /** The connections of the latest successful load; the same list for the holder's life. */
@@ -66,6 +72,7 @@ export class AccountCubit extends Cubit<AccountState> {
       () => this.repository.getExchangers(),
       () => this.emit(new GetExchangerListInit()),
       (result) => {
+        this._exchangersLoadFailed = !(result instanceof DataSuccess);
         if (result instanceof DataSuccess) refill(this._exchangers, result.data);
         this.emit(new GetExchangerListFinished());
       },

@@ -55,6 +55,30 @@ describe('OneTimeCodeBox', () => {
     expect(onCompleted).toHaveBeenLastCalledWith('1734');
   });
 
+  it.each([
+    ['typed over itself', async (user: ReturnType<typeof userEvent.setup>, cells: HTMLElement[]) => {
+      await user.click(cells[3]!);
+      await user.keyboard('4');
+    }],
+    ['deleted and typed again', async (user: ReturnType<typeof userEvent.setup>, cells: HTMLElement[]) => {
+      await user.click(cells[3]!);
+      await user.keyboard('{Backspace}');
+      await user.click(cells[3]!);
+      await user.keyboard('4');
+    }],
+    ['pasted again', async (user: ReturnType<typeof userEvent.setup>, cells: HTMLElement[]) => {
+      await user.click(cells[0]!);
+      await user.paste('1234');
+    }],
+  ])('sends the same code again when a digit is %s, once per entry', async (_case, retry) => {
+    const { onCompleted, user, cells } = setup();
+    await user.click(cells[0]!);
+    await user.keyboard('1234');
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    await retry(user, cells);
+    expect(onCompleted.mock.calls).toEqual([['1234'], ['1234']]);
+  });
+
   it('takes characters other than digits, as the keyboard only suggests digits', async () => {
     const { onCompleted, user, cells } = setup();
     await user.click(cells[0]!);

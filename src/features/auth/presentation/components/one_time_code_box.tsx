@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { ChangeEvent, ClipboardEvent, CSSProperties, KeyboardEvent } from 'react';
+import type { ChangeEvent, ClipboardEvent, CSSProperties, FormEvent, KeyboardEvent } from 'react';
 import { themeColors } from '@/theme/theme_colors';
 
 export const CODE_LENGTH = 4;
@@ -29,8 +29,8 @@ const cellStyle: CSSProperties = {
   fontWeight: 500,
   color: themeColors.textMuted,
   caretColor: themeColors.textMuted,
-  background: 'rgba(255, 255, 255, 0.04)',
-  border: '1px solid rgba(255, 255, 255, 0.12)',
+  background: themeColors.fieldFill,
+  border: `1px solid ${themeColors.hairline}`,
   borderRadius: 4,
   padding: 0,
 };
@@ -57,9 +57,9 @@ export function OneTimeCodeBox({ onCompleted, label = 'Verification code' }: One
     input.select();
   };
 
+  // Every entry that leaves the four cells filled submits, the same code again included: after a failed
+  // code the user retries by typing a digit over itself.
   const commit = (next: string[]) => {
-    const previous = current.current;
-    if (next.every((c, i) => c === previous[i])) return;
     current.current = next;
     setCells(next);
     if (next.every((c) => c !== '')) onCompleted(next.join(''));
@@ -102,6 +102,13 @@ export function OneTimeCodeBox({ onCompleted, label = 'Verification code' }: One
     fill(index, charactersOf(delivered));
   };
 
+  // A character typed over the same one changes no value, so React reports no change: take it from here.
+  const onInput = (index: number, event: FormEvent<HTMLInputElement>) => {
+    const value = event.currentTarget.value;
+    const typed = (event.nativeEvent as InputEvent).inputType?.startsWith('insert');
+    if (typed && value !== '' && value === current.current[index]) fill(index, [value]);
+  };
+
   const onPaste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
     const chars = charactersOf(event.clipboardData.getData('text'));
     if (chars.length === 0) return;
@@ -131,6 +138,7 @@ export function OneTimeCodeBox({ onCompleted, label = 'Verification code' }: One
           aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}
           value={value}
           onChange={(e) => onChange(index, e)}
+          onInput={(e) => onInput(index, e)}
           onPaste={(e) => onPaste(index, e)}
           onKeyDown={(e) => onKeyDown(index, e)}
           onFocus={(e) => e.target.select()}

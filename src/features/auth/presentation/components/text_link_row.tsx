@@ -1,9 +1,10 @@
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { withColor } from '@/theme/text/text_style';
 import './auth_form.css';
+import { themeColors } from '@/theme/theme_colors';
 
 /** Light enough to read as a link on the dark backgrounds. */
-export const linkColor = 'var(--zv-primary-fixed-dim, #98CCF9)';
+export const linkColor = themeColors.accent;
 
 export interface TextLinkRowProps {
   text: string;

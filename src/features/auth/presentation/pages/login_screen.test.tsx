@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { dialog, field, settle, top } from '@/test/screen_harness';
+import { SessionRefused } from '../../domain/auth_repository';
 import { open, repository, response } from './auth_screens_support';
-
 
 describe('LoginScreen', () => {
   it.each([
@@ -24,7 +24,10 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert')).toBeEmptyDOMElement();
   });
 
-  it('sends trimmed texts behind a waiting dialog, then reports a failure and keeps the texts', async () => {
+  it.each([
+    ['the server refused', new SessionRefused('Failed to login'), 'Invalid username or password'],
+    ['no answer came', new DataFailed('TransportFailure: Request to auth/login failed with status 502 Bad Gateway'), 'Could not reach the server, please try again'],
+  ])('sends trimmed texts behind a waiting dialog, then reports that %s and keeps the texts', async (_case, failure, notice) => {
     const user = open('/login');
     await user.type(field('Email'), '  a  ');
     await user.type(field('Password'), 'x');
@@ -36,10 +39,10 @@ describe('LoginScreen', () => {
     expect(within(waiting).getByText('Please wait...')).toBeInTheDocument();
     expect(top().kind).toBe('dialog');
 
-    await repository.answer(new DataFailed('Failed to login'));
+    await repository.answer(failure);
     await settle();
     expect(dialog()).toBeNull();
-    expect(screen.getByRole('alert')).toHaveTextContent('Invalid username or password');
+    expect(screen.getByRole('alert')).toHaveTextContent(notice);
     expect(field('Email')).toHaveValue('  a  ');
     expect(appNavigator.entries.map((e) => e.path)).toEqual(['/login']);
   });

@@ -32,7 +32,8 @@ export function LoginScreen() {
     failure: LoginError,
     success: LoginSuccessful,
     waiting: 'Logging in',
-    onFailure: () => Snackbar.error('Invalid username or password').show(),
+    onFailure: (state) =>
+      Snackbar.error(state.refused ? 'Invalid username or password' : 'Could not reach the server, please try again').show(),
     onSuccess: () => navigator.go('/app'),
   });
 

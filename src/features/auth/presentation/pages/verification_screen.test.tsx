@@ -5,7 +5,6 @@ import { appNavigator } from '@/core/navigation/app_navigator';
 import { dialog, settle } from '@/test/screen_harness';
 import { fillRegistration, open, repository, response } from './auth_screens_support';
 
-
 describe('VerificationScreen', () => {
   async function openVerification() {
     const user = open('/register');
@@ -41,6 +40,25 @@ describe('VerificationScreen', () => {
     await settle();
     expect(appNavigator.entries.map((e) => e.path)).toEqual(['/auth-verification-success']);
     expect(screen.getByRole('heading', { name: 'Verified!' })).toBeInTheDocument();
+  });
+
+  it('sends the same code again when its last digit is typed over itself after a failure', async () => {
+    const user = await openVerification();
+    await user.click(screen.getByRole('textbox', { name: 'Digit 1 of 4' }));
+    await user.keyboard('1234');
+    await settle();
+    await repository.answer(new DataFailed('TransportFailure: No response to users/verify within 10000 ms'));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Verification failed');
+
+    await user.click(screen.getByRole('textbox', { name: 'Digit 4 of 4' }));
+    await user.keyboard('4');
+    await settle();
+    expect(repository.calls).toEqual([
+      { op: 'verifyOtp', args: ['1234'] },
+      { op: 'verifyOtp', args: ['1234'] },
+    ]);
+    expect(screen.getByRole('dialog', { name: 'Verifying' })).toBeInTheDocument();
   });
 
   it('"Resend" sends nothing and replaces the stack with the login screen', async () => {

@@ -10,9 +10,9 @@ import type { RegisterRequest } from '../../data/models/register_request';
 import { UserBalanceModel } from '../../data/models/user_balance_model';
 import { UserModel } from '../../data/models/user_model';
 import { VersionModel } from '../../data/models/version_model';
-import { AuthRepository } from '../../domain/auth_repository';
+import { AuthRepository, SessionRefused } from '../../domain/auth_repository';
 import { AuthCubit, LOGIN_STATUS_DELAY_MS } from './auth_cubit';
-import { CheckAppVersionUpdate, LoginSuccessful, RegisterSuccessful, type AuthState } from './auth_state';
+import { CheckAppVersionUpdate, LoginError, LoginSuccessful, RegisterSuccessful, type AuthState } from './auth_state';
 
 type Answer = DataState<unknown> | Promise<DataState<unknown>>;
 
@@ -253,6 +253,18 @@ describe('AuthCubit login and registration', () => {
       ['login', 'a', 'b'],
       ['login', 'a', 'b'],
     ]);
+  });
+
+  it.each([
+    ['a refusal', new SessionRefused('Failed to login'), true],
+    ['a failure without an answer', new DataFailed('TransportFailure: No response to auth/login within 10000 ms'), false],
+    ['a success without a session', new DataSuccess(undefined), false],
+  ])('emits LoginError telling whether the server refused, after %s', async (_case, answer, refused) => {
+    const { repository, cubit } = setUp();
+    repository.answer('login', answer);
+    await cubit.login('a', 'b');
+    expect(cubit.state).toBeInstanceOf(LoginError);
+    expect((cubit.state as LoginError).refused).toBe(refused);
   });
 
   it('register builds the request from its five texts and leaves isLoading alone', async () => {

@@ -8,7 +8,7 @@ import type { NotificationModel } from '../../data/models/notification_model';
 import { RegisterRequest } from '../../data/models/register_request';
 import type { UserBalanceModel } from '../../data/models/user_balance_model';
 import type { UserModel } from '../../data/models/user_model';
-import type { AuthRepository } from '../../domain/auth_repository';
+import { SessionRefused, type AuthRepository } from '../../domain/auth_repository';
 import {
   AuthInitial,
   CheckAppVersionFailed,
@@ -116,7 +116,7 @@ export class AuthCubit extends Cubit<AuthState> {
     if (response) await preparing;
     this._isLoading = false;
     if (!response) {
-      this.emit(new LoginError());
+      this.emit(new LoginError(result instanceof SessionRefused));
       return;
     }
     this.emit(new LoginSuccessful(response));

@@ -16,7 +16,12 @@ export class LoginSuccessful extends AuthState {
     super();
   }
 }
-export class LoginError extends AuthState {}
+export class LoginError extends AuthState {
+  /** True when the server turned the login down; false when no usable answer came. */
+  constructor(readonly refused = false) {
+    super();
+  }
+}
 
 export class RegisterInit extends AuthState {}
 export class RegisterSuccessful extends AuthState {

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
@@ -6,6 +6,7 @@ import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { LosslessNumber } from '@/core/utils/json/json_value';
 import { ScriptedRepository } from '@/test/scripted_repository';
 import { messageBarController } from '@/theme/dialogs/message_bar';
+import { themeColors } from '@/theme/theme_colors';
 import { OrderHistoryModel } from '../../data/models/order_history_model';
 import type { HistoryRepository } from '../../domain/history_repository';
 import { HistoryCubit } from '../state/history_cubit';
@@ -57,12 +58,37 @@ describe('HistoryScreen', () => {
 
     const [btc, eth] = rows();
     expect(btc).toHaveTextContent('BTC-USDT05-03-2024 14:0764250.565010.03.46%');
-    expect(profitOf(btc!)).toHaveStyle({ color: 'rgb(30, 142, 62)' });
+    expect(profitOf(btc!).style.color).toBe(themeColors.gain);
     expect(within(btc!).getByRole('img', { name: 'gain' })).toBeInTheDocument();
     expect(eth).toHaveTextContent(/^ETH-USDT3120.0-0.50%$/);
-    expect(profitOf(eth!)).toHaveStyle({ color: 'rgb(224, 72, 72)' });
+    expect(profitOf(eth!).style.color).toBe(themeColors.loss);
     expect(within(eth!).getByRole('img', { name: 'loss' })).toBeInTheDocument();
     expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not a number', 'n/a'],
+  ])('draws no arrow for a profit that is %s', async (_case, profit) => {
+    visit();
+    await answer(new DataSuccess([new OrderHistoryModel({ symbol: 'SOL-USDT', profit })]));
+    const [row] = rows();
+    expect(row).toHaveTextContent(/^SOL-USDT$/);
+    expect(within(row!).queryByRole('img')).toBeNull();
+  });
+
+  it('after a failed first load says so with Retry in place of the empty text, as well as the bottom message', async () => {
+    visit();
+    await answer(new DataFailed('TransportFailure: Request to order/history failed with status 500'));
+    expect(screen.queryByText('No Trading History')).toBeNull();
+    expect(screen.getByText('Failed to load history')).toBeInTheDocument();
+    expect(shown).toEqual(['Failed to load history (4000 ms)']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(scripted.calls.map((c) => c.op)).toEqual(['getOrderHistory', 'getOrderHistory']);
+    await answer(new DataSuccess(orders));
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('shows the last list during a new visit until the answer, and a failure empties it with the bottom message', async () => {
@@ -72,7 +98,8 @@ describe('HistoryScreen', () => {
     visit();
     expect(rows()).toHaveLength(2);
     await answer(new DataFailed('Failed to get order history'));
-    expect(screen.getByText('No Trading History')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Orders' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(shown).toEqual(['Failed to load history (4000 ms)']);
   });
 

@@ -2,12 +2,14 @@ import { useEffect } from 'react';
 import { useService } from '@/core/di/service_context';
 import { asset } from '@/core/helpers/asset';
 import { useCubitConsumer } from '@/core/state/use_cubit';
+import { useLoadFailed } from '@/core/state/use_load_failed';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { MessageBar } from '@/theme/dialogs/message_bar';
 import { TradingHistoryItemz } from '../components/trading_history_itemz';
 import { tradingHistoryValues } from '../components/trading_history_values';
 import { HistoryCubit } from '../state/history_cubit';
-import { GetOrderHistoryListError } from '../state/history_state';
+import { GetHistoryLoading, GetOrderHistoryListError } from '../state/history_state';
 import './history_screen.css';
 
 /** The history tab: every order placed for the user with its profit. */
@@ -18,6 +20,8 @@ export function HistoryScreen() {
   useCubitConsumer(cubit, (state) => {
     if (state instanceof GetOrderHistoryListError) new MessageBar('Failed to load history').show();
   });
+
+  const failed = useLoadFailed(cubit, GetHistoryLoading, GetOrderHistoryListError);
 
   useEffect(() => {
     void cubit.loadHistory();
@@ -30,11 +34,15 @@ export function HistoryScreen() {
         <h1 style={{ ...text.heading20, margin: 0 }}>Trading Statistics</h1>
       </header>
       <div className="zv-history__body">
-        {orders.length === 0 ? (
+        {orders.length === 0 && failed && (
+          <LoadFailedLine message="Failed to load history" onRetry={() => void cubit.loadHistory()} />
+        )}
+        {orders.length === 0 && !failed && (
           <p className="zv-history__empty" style={{ ...text.regular14 }}>
             No Trading History
           </p>
-        ) : (
+        )}
+        {orders.length > 0 && (
           <ul className="zv-history__list" aria-label="Orders">
             {orders.map((order, index) => (
               <li key={index}>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
+import { themeColors } from '@/theme/theme_colors';
 
 export interface AppTopBarProps {
   title: ReactNode;
@@ -18,7 +19,7 @@ export function AppTopBar({ title, back, actions }: AppTopBarProps) {
     <header className="zv-top-bar">
       {back && (
         <button type="button" className="zv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <AppIcon src={back === 'arrow' ? 'assets/icons/ic_arrow_left.svg' : 'assets/icons/ic_chevron_left.svg'} color="#FFFFFF" />
+          <AppIcon src={back === 'arrow' ? 'assets/icons/ic_arrow_left.svg' : 'assets/icons/ic_chevron_left.svg'} color={themeColors.text} />
         </button>
       )}
       <h1 className="zv-top-bar__title" style={appTextTheme().semibold16}>

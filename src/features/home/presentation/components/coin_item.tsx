@@ -7,8 +7,8 @@ import { withColor } from '@/theme/text/text_style';
 import type { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
 import { CoinIcon } from './coin_icon';
 import { drawdownOf, formatDrawdown, formatProfit } from './market_figures';
+import { themeColors } from '@/theme/theme_colors';
 
-export const profitColor = '#40C4AA';
 
 /** "Last Price", a separator, then drawdown and 24-hour profit: the same on a row and on the detail. */
 export function CoinFigures({ pair }: { pair: CryptoSymbolModel }) {
@@ -16,13 +16,13 @@ export function CoinFigures({ pair }: { pair: CryptoSymbolModel }) {
   return (
     <div className="zv-coin-figures">
       <div className="zv-coin-figures__last">
-        <span style={withColor(styles.regular10, '#8E8E93')}>Last Price</span>
+        <span style={withColor(styles.regular10, themeColors.textSubtle)}>Last Price</span>
         <span style={styles.semibold14}>{CurrencyFormatter.formatToUsdt(pair.price ?? 0)}</span>
       </div>
       <div className="zv-coin-figures__separator" aria-hidden="true" />
       <div className="zv-coin-figures__rows">
         <LabelValue label="Drawdown" value={formatDrawdown(drawdownOf(pair))} />
-        <LabelValue label="24H Profit" value={formatProfit(pair)} valueColor={profitColor} />
+        <LabelValue label="24H Profit" value={formatProfit(pair)} valueColor={themeColors.gain} />
       </div>
     </div>
   );
@@ -37,7 +37,7 @@ export function CoinItem({ pair, onPressed }: { pair: CryptoSymbolModel; onPress
         <span className="zv-coin-item__symbol" style={appTextTheme().semibold14}>
           {pair.symbol ?? ''}
         </span>
-        <AppIcon src="assets/icons/ic_star.svg" size={18} color="#8E8E93" />
+        <AppIcon src="assets/icons/ic_star.svg" size={18} color={themeColors.textSubtle} />
       </span>
       <CoinFigures pair={pair} />
     </TouchableSurface>

@@ -4,11 +4,11 @@ import { withColor } from '@/theme/text/text_style';
 import type { Order } from '../../data/models/order';
 import type { OrderBookModel } from '../../data/models/order_book_model';
 import { formatLevel } from './market_figures';
+import { themeColors } from '@/theme/theme_colors';
 
-const buyColor = '#40C4AA';
-// A shade lighter than the design's red (#DC2F02, 4.45:1 on black), so the small prices read at 4.5:1.
-const sellColor = '#E03103';
-const labelColor = 'rgba(255, 255, 255, 0.6)';
+const buyColor = themeColors.gain;
+const sellColor = themeColors.loss;
+const labelColor = themeColors.textSubtle;
 
 function HeaderRow({ labels }: { labels: [string, string, string] }) {
   const style = withColor(appTextTheme().regular10, labelColor);

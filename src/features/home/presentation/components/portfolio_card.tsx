@@ -4,6 +4,7 @@ import type { UserModel } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { withColor } from '@/theme/text/text_style';
+import { themeColors } from '@/theme/theme_colors';
 
 /** First and last name with one blank; a missing part is written "null", as the profile gives none. */
 export function nameLine(user: UserModel | undefined): string {
@@ -34,12 +35,12 @@ export function PortfolioCard({ user, notificationCount, totalBalance, onBell }:
           <h2 className="zv-portfolio__title" style={styles.semibold16}>
             My Portfolio
           </h2>
-          <p className="zv-portfolio__name" style={withColor(styles.regular14, '#C7C7CC')}>
+          <p className="zv-portfolio__name" style={withColor(styles.regular14, themeColors.textMuted)}>
             {nameLine(user)}
           </p>
         </div>
         <button type="button" className="zv-bell" aria-label={`Notifications: ${badge}`} onClick={onBell}>
-          <AppIcon src="assets/icons/ic_bell.svg" size={30} color="#FFFFFF" />
+          <AppIcon src="assets/icons/ic_bell.svg" size={30} color={themeColors.text} />
           <span className="zv-bell__badge" style={styles.semibold10} aria-hidden="true">
             {badge}
           </span>

@@ -17,6 +17,7 @@ import { CryptoCubit } from '../state/crypto_cubit';
 import { prefetchHomeRequests } from '../state/home_requests';
 import { HomeScreen } from './home_screen';
 import { PositionListPage } from './position_list_page';
+import { themeColors } from '@/theme/theme_colors';
 
 type Answer = DataState<unknown> | Promise<DataState<unknown>>;
 
@@ -207,7 +208,7 @@ describe('HomeScreen', () => {
     const rows = await screen.findAllByRole('button', { name: /USDT/ });
     expect(rows[0]).toHaveTextContent('BTC-USDTLast Price$150.00Drawdown+25.00%24H Profit1.50');
     expect(rows[1]).toHaveTextContent('ETH-USDTLast Price$150.00Drawdown+0.00%24H Profit-3.46');
-    expect(within(rows[1]!).getByText('-3.46')).toHaveStyle({ color: '#40C4AA' });
+    expect(within(rows[1]!).getByText('-3.46')).toHaveStyle({ color: themeColors.gain });
   });
 
   it('keeps the pairs it has when a later load fails, and shows no notice', async () => {

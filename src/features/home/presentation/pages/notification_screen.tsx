@@ -6,6 +6,7 @@ import { AppIcon } from '@/theme/controls/app_icon';
 import { withColor } from '@/theme/text/text_style';
 import { AppTopBar } from '../components/app_top_bar';
 import '../components/market.css';
+import { themeColors } from '@/theme/theme_colors';
 
 /** The server's notices for the user, newest as the server orders them; refreshed by hand. */
 export function NotificationScreen() {
@@ -21,7 +22,7 @@ export function NotificationScreen() {
         back="arrow"
         actions={
           <button type="button" className="zv-icon-button" aria-label="Refresh" onClick={() => void auth.getNotification()}>
-            <AppIcon src="assets/icons/ic_refresh.svg" color="#FFFFFF" />
+            <AppIcon src="assets/icons/ic_refresh.svg" color={themeColors.text} />
           </button>
         }
       />
@@ -31,7 +32,7 @@ export function NotificationScreen() {
             {notices.map((notice, index) => (
               <li key={index} className="zv-notifications__row">
                 <p style={styles.semibold14}>{notice.title ?? ''}</p>
-                <p style={withColor(styles.regular12, '#C7C7CC')}>{notice.message ?? ''}</p>
+                <p style={withColor(styles.regular12, themeColors.textMuted)}>{notice.message ?? ''}</p>
               </li>
             ))}
           </ul>

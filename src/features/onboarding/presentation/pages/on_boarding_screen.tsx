@@ -82,7 +82,7 @@ export function OnBoardingScreen() {
                   className="zv-onboarding__marker"
                   style={{
                     width: index === currentIndex ? 20 : 8,
-                    backgroundColor: index === currentIndex ? themeColors.text : 'rgba(255, 255, 255, 0.12)',
+                    backgroundColor: index === currentIndex ? themeColors.text : themeColors.hairline,
                   }}
                 />
               ))}

@@ -13,6 +13,7 @@ import type { ProductState } from '../state/product_state';
 import { ProductCubit } from '../state/product_cubit';
 import { progressTarget, type WizardKind } from './wizard_progress';
 import { WizardProgressBar } from './wizard_progress_bar';
+import { themeColors } from '@/theme/theme_colors';
 
 type StateClass<S extends ProductState> = abstract new (...args: never[]) => S;
 
@@ -142,7 +143,7 @@ export function ConfigurationWizard({ kind, steps, subscription, check, onCheckF
           <h2 style={text.semibold16}>
             {step}. {current?.title}
           </h2>
-          <span style={withColor(text.regular14, '#8E8E93')}>
+          <span style={withColor(text.regular14, themeColors.textSubtle)}>
             Step {step}/{count}
           </span>
         </div>

@@ -2,6 +2,7 @@ import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { withColor } from '@/theme/text/text_style';
+import { themeColors } from '@/theme/theme_colors';
 
 interface InformationLine {
   readonly icon: string;
@@ -12,14 +13,14 @@ interface InformationLine {
 const speed = 'assets/icons/ic_speed.svg';
 const settings = 'assets/icons/ic_settings.svg';
 const upDown = 'assets/icons/ic_swap_vert.svg';
-const grey = '#8E8E93';
+const grey = themeColors.textSubtle;
 
 /** Each word found in the lower-case name adds its list, in this order. */
 const informationByWord: readonly { word: string; lines: readonly InformationLine[]; partnerNotice?: boolean }[] = [
   {
     word: 'growth',
     lines: [
-      { icon: speed, text: 'Low Risk', color: '#34C759' },
+      { icon: speed, text: 'Low Risk', color: themeColors.gain },
       { icon: settings, text: 'Full Automation' },
       { icon: upDown, text: 'Long Trade, Short Trade' },
     ],
@@ -28,7 +29,7 @@ const informationByWord: readonly { word: string; lines: readonly InformationLin
   {
     word: 'create',
     lines: [
-      { icon: speed, text: 'Estabilishing Risk', color: '#FFFFFF' },
+      { icon: speed, text: 'Estabilishing Risk', color: themeColors.text },
       { icon: settings, text: 'Custom Setting' },
       { icon: upDown, text: 'Long Trade, Short Trade' },
     ],
@@ -36,7 +37,7 @@ const informationByWord: readonly { word: string; lines: readonly InformationLin
   {
     word: 'vimro',
     lines: [
-      { icon: speed, text: 'Medium Risk', color: '#FFCC00' },
+      { icon: speed, text: 'Medium Risk', color: themeColors.caution },
       { icon: settings, text: 'Full Automation' },
       { icon: upDown, text: 'Long Trade' },
     ],
@@ -58,14 +59,14 @@ export function FeatureItem({ name, description, onLaunch }: FeatureItemProps) {
   return (
     <article className="zv-feature-item" aria-label={shownName}>
       <h2 style={text.heading20}>{shownName}</h2>
-      <p style={withColor(text.regular14, '#C7C7CC')}>{description ?? 'Product Description'}</p>
+      <p style={withColor(text.regular14, themeColors.textMuted)}>{description ?? 'Product Description'}</p>
       {matches.map((entry) => (
         <section key={entry.word} className="zv-feature-item__information">
           <h3 style={text.semibold14}>Information : </h3>
           <ul>
             {entry.lines.map((line) => (
               <li key={line.text} style={text.regular14}>
-                <AppIcon src={line.icon} size={18} color={line.color ?? '#C7C7CC'} />
+                <AppIcon src={line.icon} size={18} color={line.color ?? themeColors.textMuted} />
                 <span aria-hidden="true">:</span>
                 <span style={line.color ? { color: line.color } : undefined}>{line.text}</span>
               </li>

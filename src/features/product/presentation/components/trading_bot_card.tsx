@@ -2,6 +2,7 @@ import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { withColor } from '@/theme/text/text_style';
 import type { RunningBotModel } from '../../data/models/running_bot_model';
+import { themeColors } from '@/theme/theme_colors';
 
 const figures = ['Bot Margin', 'Monthly PnL', 'Service Fee'] as const;
 
@@ -19,14 +20,14 @@ export function TradingBotCard({ number, bot }: { number: number; bot: RunningBo
         <div className="zv-bot-card__title">
           <div>
             <h3 style={text.semibold16}>{name}</h3>
-            <p style={withColor(text.regular12, '#C7C7CC')}>{bot.pair ?? '-'}</p>
+            <p style={withColor(text.regular12, themeColors.textMuted)}>{bot.pair ?? '-'}</p>
           </div>
           <img src={icon} alt="" width={32} height={32} />
         </div>
         <dl className="zv-bot-card__figures">
           {figures.map((label) => (
             <div key={label}>
-              <dt style={withColor(text.regular10, '#8E8E93')}>{label}</dt>
+              <dt style={withColor(text.regular10, themeColors.textSubtle)}>{label}</dt>
               <dd style={text.semibold12}>-</dd>
             </div>
           ))}

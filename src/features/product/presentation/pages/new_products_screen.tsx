@@ -5,6 +5,7 @@ import { withColor } from '@/theme/text/text_style';
 import { OurProductFeature } from '../components/our_product_feature';
 import { RunningBotsList } from '../components/running_bots_list';
 import '../components/product.css';
+import { themeColors } from '@/theme/theme_colors';
 
 export enum Section {
   ourProducts = 'ourProducts',
@@ -35,7 +36,7 @@ export function NewProductsScreen() {
               role="tab"
               aria-selected={section === s}
               className="zv-products__tab"
-              style={withColor(text.semibold16, section === s ? '#FFFFFF' : '#8E8E93')}
+              style={withColor(text.semibold16, section === s ? themeColors.text : themeColors.textSubtle)}
               onClick={() => setSection(s)}
             >
               {label}

@@ -2,12 +2,15 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LosslessNumber } from '@/core/utils/json/json_value';
 import { UserBalanceModel } from '@/features/auth';
+import { themeColors } from '@/theme/theme_colors';
 import { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
 import { totalAssetValueText } from '../pages/wallet_screen';
 import { transactionDateText, transactionLook, TransactionItem } from './transaction_item';
 
-const green = '#1C873B';
-const red = '#D32F2F';
+// The badge marks a credit as a gain and everything else as a loss; the roles' contrast is the theme's test.
+const green = themeColors.gainContainer;
+const red = themeColors.lossContainer;
+const badgeColor = (text: string) => screen.getByText(text).style.backgroundColor;
 
 describe('transaction colour and sign', () => {
   it.each([
@@ -22,7 +25,7 @@ describe('transaction colour and sign', () => {
 
   it('goes by type, not by transaction_type', () => {
     render(<TransactionItem transaction={new WalletTransactionModel({ type: 'debit', transactionType: 'credit', amount: 500 })} />);
-    expect(screen.getByText('CREDIT')).toHaveAttribute('data-badge-color', red);
+    expect(badgeColor('CREDIT')).toBe(red);
     expect(screen.getByText('-$500.00')).toBeInTheDocument();
   });
 });
@@ -51,7 +54,7 @@ describe('TransactionItem', () => {
       />,
     );
     expect(screen.getByText('USDT Deposit')).toBeInTheDocument();
-    expect(screen.getByText('DEPOSIT')).toHaveAttribute('data-badge-color', green);
+    expect(badgeColor('DEPOSIT')).toBe(green);
     expect(screen.getByText('05 Mar 2024, 14:07')).toBeInTheDocument();
     expect(screen.getByText('+$25.50')).toBeInTheDocument();
   });

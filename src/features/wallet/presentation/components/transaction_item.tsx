@@ -1,14 +1,11 @@
 import { CurrencyFormatter, DateFormatError } from '@/core/utils/formatter/currency_formatter';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { themeColors } from '@/theme/theme_colors';
 import type { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
-
-// A shade darker than the brand's #1E8E3E, so the badge's small white text keeps 4.5:1.
-const creditColor = '#1C873B';
-const otherColor = '#D32F2F';
 
 /** Badge colour and amount sign come from `type` alone: only "credit" is green, only "debit" takes a minus. */
 export function transactionLook(type: string | undefined): { badgeColor: string; sign: '+' | '-' } {
-  return { badgeColor: type === 'credit' ? creditColor : otherColor, sign: type === 'debit' ? '-' : '+' };
+  return { badgeColor: type === 'credit' ? themeColors.gainContainer : themeColors.lossContainer, sign: type === 'debit' ? '-' : '+' };
 }
 
 /** "2024-03-05T14:07:09" gives "05 Mar 2024, 14:07"; a time that is absent or unreadable gives an empty text. */
@@ -31,16 +28,16 @@ export function TransactionItem({ transaction }: { transaction: WalletTransactio
   return (
     <div className="zv-transaction">
       <div className="zv-transaction__details">
-        <span style={{ ...text.semibold14, color: 'var(--zv-text)' }}>{transaction.name ?? ''}</span>
+        <span style={{ ...text.semibold14, color: themeColors.text }}>{transaction.name ?? ''}</span>
         {kind && (
-          <span className="zv-transaction__badge" data-badge-color={badgeColor} style={{ ...text.regular10, backgroundColor: badgeColor }}>
+          <span className="zv-transaction__badge" style={{ ...text.regular10, backgroundColor: badgeColor }}>
             {kind}
           </span>
         )}
-        <span style={{ ...text.regular12, color: 'var(--zv-text-subtle)', minHeight: '1lh' }}>{date}</span>
+        <span style={{ ...text.regular12, color: themeColors.textSubtle, minHeight: '1lh' }}>{date}</span>
       </div>
       {transaction.amount !== undefined && (
-        <span className="zv-transaction__amount" style={{ ...text.semibold14, color: 'var(--zv-text)' }}>
+        <span className="zv-transaction__amount" style={{ ...text.semibold14, color: themeColors.text }}>
           {sign}
           {CurrencyFormatter.formatToUsdt(transaction.amount)}
         </span>

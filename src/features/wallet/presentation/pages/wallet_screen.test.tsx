@@ -68,17 +68,19 @@ describe('WalletScreen', () => {
     expect(figure()).toHaveTextContent('$1,234.50 USDT');
   });
 
-  it('has no QR code and a disabled copy button until the profile brings an address, then copies it', async () => {
+  // Changed deliberately: without an address the card used to keep an empty QR square and a disabled button.
+  it('says the address is not available until the profile brings one, then shows its QR code and copies it', async () => {
     const { user, view } = open();
     expect(view.container.querySelector('canvas')).toBeNull();
-    expect(copyButton()).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Copy Address' })).toBeNull();
+    expect(screen.getByText('The deposit address is not available yet')).toBeInTheDocument();
 
     // No profile loaded yet: the wallet asks for it.
     expect(calls()).toEqual(['getTransactions', 'getProfile']);
     await auth.answer(new DataSuccess(new UserModel({ id: 1n, depositAddress: 'TQx9deposit' })), 'getProfile');
     expect(screen.getByText('TQx9deposit')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
-    expect(copyButton()).toBeEnabled();
+    expect(screen.queryByText('The deposit address is not available yet')).toBeNull();
 
     await user.click(copyButton());
     expect(await navigator.clipboard.readText()).toBe('TQx9deposit');
@@ -90,8 +92,35 @@ describe('WalletScreen', () => {
     first.view.unmount();
     open();
     expect(calls().filter((c) => c === 'getProfile')).toHaveLength(1);
-    expect(copyButton()).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Copy Address' })).toBeNull();
     expect(document.querySelector('canvas')).toBeNull();
+    expect(screen.getByText('The deposit address is not available yet')).toBeInTheDocument();
+  });
+
+  it('after a failed profile load offers Retry for the address, and shows the one the retry brings', async () => {
+    const { user } = open();
+    await auth.answer(new DataFailed('TransportFailure: Request to users/profile failed with status 500'), 'getProfile');
+    expect(screen.getByText('Failed to load the deposit address')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(calls().filter((c) => c === 'getProfile')).toHaveLength(2);
+    await auth.answer(new DataSuccess(new UserModel({ id: 1n, depositAddress: 'TQx9deposit' })), 'getProfile');
+    expect(screen.getByText('TQx9deposit')).toBeInTheDocument();
+    expect(screen.queryByText('Failed to load the deposit address')).toBeNull();
+  });
+
+  it('after a failed first load of the transactions says so with Retry in place of "No Transaction Found"', async () => {
+    const { user } = open();
+    await wallet.answer(new DataFailed('TransportFailure: No response to transactions within 10000 ms'));
+    expect(screen.queryByText('No Transaction Found')).toBeNull();
+    expect(screen.getByText('Failed to load transactions')).toBeInTheDocument();
+    // As before, a failed load pops no notice.
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(calls().filter((c) => c === 'getTransactions')).toHaveLength(2);
+    await wallet.answer(new DataSuccess([]));
+    expect(screen.getByText('No Transaction Found')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('loads the transactions once per visit, keeps the last list on a failure, and says when there are none', async () => {

@@ -3,12 +3,14 @@ import { useEffect, useReducer, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { asset } from '@/core/helpers/asset';
 import { useCubitBuilder, useCubitListener } from '@/core/state/use_cubit';
+import { useLoadFailed } from '@/core/state/use_load_failed';
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
 import {
   AuthCubit,
   GetBalanceError,
   GetBalanceSuccessful,
   GetProfileError,
+  GetProfileInit,
   GetProfileSuccessful,
   type AuthState,
   type UserBalanceModel,
@@ -19,6 +21,10 @@ import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { TransactionItem } from '../components/transaction_item';
 import { WalletCubit } from '../state/wallet_cubit';
+import { qrCodeColors } from '@/theme/color_roles';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
+import { themeColors } from '@/theme/theme_colors';
+import { GetTransactionListError, GetTransactionListInit } from '../state/wallet_state';
 import './wallet_screen.css';
 
 /** The kinds of wallet the screen can show; only the crypto wallet is offered. */
@@ -66,6 +72,8 @@ export function CryptoWalletScreen() {
   const text = appTextTheme();
 
   useCubitBuilder(walletCubit);
+  const transactionsFailed = useLoadFailed(walletCubit, GetTransactionListInit, GetTransactionListError);
+  const profileFailed = useLoadFailed(authCubit, GetProfileInit, GetProfileError);
   // The total and the address live in the authentication state holder: draw them again as soon as they arrive.
   useCubitListener(authCubit, (state) => {
     if (isBalanceOrProfileResult(state)) redraw();
@@ -103,46 +111,59 @@ export function CryptoWalletScreen() {
             aria-label={isBalanceHidden ? 'Show total asset value' : 'Hide total asset value'}
             onClick={toggleBalance}
           >
-            <AppIcon src={isBalanceHidden ? 'assets/icons/ic_eye_off.svg' : 'assets/icons/ic_eye.svg'} size={22} color="var(--zv-text)" />
+            <AppIcon src={isBalanceHidden ? 'assets/icons/ic_eye_off.svg' : 'assets/icons/ic_eye.svg'} size={22} color={themeColors.text} />
           </button>
         </div>
-        <div className="zv-wallet__qr" style={{ width: qrSize, height: qrSize }}>
-          {address !== '' && (
-            <QRCodeCanvas
-              value={address}
-              size={qrSize}
-              marginSize={2}
-              fgColor="#000000"
-              bgColor="#FFFFFF"
-              role="img"
-              aria-label="QR code of the deposit address"
+        {address !== '' && (
+          <>
+            <div className="zv-wallet__qr" style={{ width: qrSize, height: qrSize }}>
+              <QRCodeCanvas
+                value={address}
+                size={qrSize}
+                marginSize={2}
+                fgColor={qrCodeColors.dark}
+                bgColor={qrCodeColors.light}
+                role="img"
+                aria-label="QR code of the deposit address"
+              />
+            </div>
+            <p className="zv-wallet__address" style={{ ...text.regular12 }}>
+              {address}
+            </p>
+            <Button
+              variant={ButtonVariant.secondary}
+              icon="assets/icons/ic_copy.svg"
+              label="Copy Address"
+              fontSize={14}
+              onPressed={() => {
+                // As on the phone, a copy is silent; a refused one has nothing to undo.
+                copyText(address).catch(() => undefined);
+              }}
+              style={{ width: '50%' }}
             />
-          )}
-        </div>
-        <p className="zv-wallet__address" style={{ ...text.regular12 }}>
-          {address}
-        </p>
-        <Button
-          variant={ButtonVariant.secondary}
-          icon="assets/icons/ic_copy.svg"
-          label="Copy Address"
-          fontSize={14}
-          disabled={address === ''}
-          onPressed={() => {
-            // As on the phone, a copy is silent; a refused one has nothing to undo.
-            copyText(address).catch(() => undefined);
-          }}
-          style={{ width: '50%' }}
-        />
+          </>
+        )}
+        {address === '' && profileFailed && (
+          <LoadFailedLine message="Failed to load the deposit address" onRetry={() => void authCubit.getProfile()} />
+        )}
+        {address === '' && !profileFailed && (
+          <p className="zv-wallet__no-address" style={{ ...text.regular14 }}>
+            The deposit address is not available yet
+          </p>
+        )}
       </section>
       <h2 className="zv-wallet__list-title" style={{ ...text.heading16 }}>
         Transaction List
       </h2>
-      {transactions.length === 0 ? (
+      {transactions.length === 0 && transactionsFailed && (
+        <LoadFailedLine message="Failed to load transactions" onRetry={() => void walletCubit.getTransactions()} />
+      )}
+      {transactions.length === 0 && !transactionsFailed && (
         <p className="zv-wallet__empty" style={{ ...text.regular14 }}>
           No Transaction Found
         </p>
-      ) : (
+      )}
+      {transactions.length > 0 && (
         <ul className="zv-wallet__list" aria-label="Transactions">
           {transactions.map((transaction, index) => (
             <li key={index}>

@@ -9,10 +9,10 @@ import { AppLockHandle } from '@/features/app_lock';
 import { AuthCubit, AuthRepository, AuthService } from '@/features/auth';
 import { SnackbarHost } from '@/theme/dialogs/snackbar';
 import { MemorySecureStore } from '@/test/memory_secure_store';
-import { AccountService } from '../data/account_service';
-import { AccountRepository } from '../domain/account_repository';
-import { AccountCubit } from '../presentation/state/account_cubit';
-import type { ScriptedServer } from './account_server';
+import { AccountService } from '@/features/account/data/account_service';
+import { AccountRepository } from '@/features/account/domain/account_repository';
+import { AccountCubit } from '@/features/account/presentation/state/account_cubit';
+import type { ScriptedServer } from './scripted_server';
 
 /** Puts `screens` in the route table at their paths, over the real state holders talking to `server`. */
 export function mountAccount(server: ScriptedServer, initialPath: string, screens: Record<string, () => ReactNode>) {

@@ -1,8 +1,8 @@
 import { Button, ButtonVariant } from '@/theme/controls/button';
-import { useAppNavigator } from './app_navigator';
-import './error_page.css';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import './not_found_page.css';
 
-/** Shown for an address that is not in the route table. */
+/** Shown for an address that is not in the route table; it sits with the route table, above core and theme. */
 export function NotFoundPage({ path }: { path: string }) {
   const navigator = useAppNavigator();
   // The navigator's own main landmark holds it, like every screen.
