@@ -10,6 +10,7 @@ import {
   notice,
   openLogin,
   recordApiCalls,
+  topScreen,
   typeCode,
 } from './support';
 
@@ -74,4 +75,39 @@ test('a new user registers, confirms the mailed code and lands on the main scree
   await page.goto('/');
   await expectMainScreen(page);
   await expect(page.getByText('Welcome to Zelvor,')).toHaveCount(0);
+});
+
+test('after Back from the code screen a user can register again, each time with another address, and confirm the last', async ({
+  page,
+  request,
+}) => {
+  const registrations = recordApiCalls(page, 'auth/register');
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Register' }).tap();
+  const first = newUser('again');
+  for (const [label, text] of [
+    ['First Name', first.firstName],
+    ['Last Name', first.lastName],
+    ['Phone Number', first.phoneNumber],
+    ['Password', first.password],
+  ] as const) {
+    await field(page, label).fill(text);
+  }
+
+  let last = first;
+  for (const attempt of [1, 2, 3]) {
+    last = attempt === 1 ? first : newUser('again');
+    await field(page, 'Email').fill(last.email);
+    await page.getByRole('button', { name: 'Register' }).tap();
+    await expect(page.getByText(`We sent a code to ${last.email}.`)).toBeVisible();
+    if (attempt === 3) break;
+    await topScreen(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  }
+  expect(registrations.bodies).toHaveLength(3);
+
+  await typeCode(page, await nextCode(request, last.email, 0));
+  await expect(page.getByRole('heading', { name: 'Verified!' })).toBeVisible();
+  await expect(page).toHaveURL('/app', { timeout: 5_000 });
+  await expectMainScreen(page);
 });

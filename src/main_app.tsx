@@ -1,16 +1,19 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { ServiceProvider } from '@/core/di/service_context';
 import { appNavigator } from '@/core/navigation/app_navigator';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { AppLockGate } from '@/features/app_lock';
 import { darkTheme } from '@/theme/themes';
-import { MessageBarHost } from '@/theme/dialogs/message_bar';
 import { SnackbarHost } from '@/theme/dialogs/snackbar';
 import { sl } from './injection_container';
 import { startRouter } from './router';
 import '@/theme/theme.css';
 
 const title = 'Zelvor';
+
+// Only the main screen's pages send messages to the bar, so it comes in a chunk of its own.
+const MessageBarHost = lazyScreen(() => import('@/theme/dialogs/message_bar'), 'MessageBarHost');
 
 /** The app object: the dark theme, the navigator on the route table, and the notices and message bar above it. */
 export function MyApp() {
@@ -28,7 +31,9 @@ export function MyApp() {
         <NavigatorView navigator={appNavigator} />
       </AppLockGate>
       <SnackbarHost />
-      <MessageBarHost />
+      <Suspense fallback={null}>
+        <MessageBarHost />
+      </Suspense>
     </ServiceProvider>
   );
 }

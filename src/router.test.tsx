@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { FakeHistory } from '@/core/navigation/fake_history';
@@ -36,12 +37,12 @@ describe('router', () => {
     },
   );
 
-  it('shows the error page for an address that is not in the table', () => {
+  it('shows the error page, a chunk of its own, for an address that is not in the table', async () => {
     const navigator = new AppNavigator();
     startRouter(navigator, new FakeHistory('/'));
     act(() => navigator.go('/no-such-page'));
-    render(<>{navigator.top?.build()}</>);
-    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    render(<Suspense>{navigator.top?.build()}</Suspense>);
+    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
     expect(screen.getByText('/no-such-page')).toBeInTheDocument();
   });
 });

@@ -4,7 +4,6 @@ import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_naviga
 import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
-import { ChangePasswordScreen, CreateExchangerScreen, EditProfileScreen, ExchangerListScreen } from '@/features/account';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { NotFoundPage } from '@/not_found_page';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
@@ -18,7 +17,21 @@ const VerificationSuccessScreen = lazyScreen(
 );
 const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
 const HomeScreen = lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen');
+const NotFoundPage = lazyScreen(() => import('@/core/navigation/error_page'), 'NotFoundPage');
 const PositionListPage = lazyScreen(() => import('@/features/home/presentation/pages/position_list_page'), 'PositionListPage');
+const EditProfileScreen = lazyScreen(() => import('@/features/account/presentation/pages/edit_profile_screen'), 'EditProfileScreen');
+const ChangePasswordScreen = lazyScreen(
+  () => import('@/features/account/presentation/pages/change_password_screen'),
+  'ChangePasswordScreen',
+);
+const ExchangerListScreen = lazyScreen(
+  () => import('@/features/account/presentation/pages/exchanger_list_screen'),
+  'ExchangerListScreen',
+);
+const CreateExchangerScreen = lazyScreen(
+  () => import('@/features/account/presentation/pages/create_exchanger_screen'),
+  'CreateExchangerScreen',
+);
 
 /** Every full screen reachable by address; all at the top level, matched exactly. */
 export const routes: readonly RouteDefinition[] = [

@@ -36,6 +36,22 @@ describe('ServiceLocator', () => {
     expect(built).toBe(1);
   });
 
+  it('tells its listeners once per new session, after the earlier holders are closed', () => {
+    const locator = new ServiceLocator();
+    locator.registerPerSession(Holder, () => new Holder());
+    const first = locator.get(Holder);
+    const seen: { epoch: number; firstClosed: boolean; fresh: boolean }[] = [];
+    const stop = locator.onNewSession(() =>
+      seen.push({ epoch: locator.sessionEpoch, firstClosed: first.closed, fresh: locator.get(Holder) !== first }),
+    );
+    const before = locator.sessionEpoch;
+    locator.startNewSession();
+    stop();
+    locator.startNewSession();
+    expect(seen).toEqual([{ epoch: before + 1, firstClosed: true, fresh: true }]);
+    expect(locator.sessionEpoch).toBe(before + 2);
+  });
+
   it('refuses a second registration of one key', () => {
     const locator = new ServiceLocator();
     locator.registerPerSession(Holder, () => new Holder());

@@ -19,6 +19,21 @@ type Entry = { instance?: unknown; factory?: () => unknown; perSession: boolean 
  */
 export class ServiceLocator {
   private readonly entries = new Map<unknown, Entry>();
+  private session = 0;
+  private readonly sessionListeners = new Set<() => void>();
+
+  /** Counts the sessions started so far: whoever kept a per-session object compares it to see it is stale. */
+  get sessionEpoch(): number {
+    return this.session;
+  }
+
+  /** Calls `listener` after each new session has started; returns the function that removes it. */
+  onNewSession(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => {
+      this.sessionListeners.delete(listener);
+    };
+  }
 
   registerSingleton<T>(key: Token<T>, instance: T): void {
     this.assertFree(key);
@@ -57,6 +72,8 @@ export class ServiceLocator {
       delete entry.instance;
       instance.close?.();
     }
+    this.session++;
+    for (const listener of [...this.sessionListeners]) listener();
   }
 
   private assertFree(key: unknown): void {

@@ -8,9 +8,6 @@ export { AccountRepository } from './domain/account_repository';
 export { AccountCubit } from './presentation/state/account_cubit';
 export * from './presentation/state/account_state';
 
-// The screens arrive as chunks of their own, loaded the first time one is shown.
+// The Settings tab, a chunk of its own loaded when first shown. The screens reached by address are
+// loaded by the router itself, so the first screen never pulls in this entry.
 export const ProfileScreen = lazyScreen(() => import('./presentation/pages/profile_screen'), 'ProfileScreen');
-export const EditProfileScreen = lazyScreen(() => import('./presentation/pages/edit_profile_screen'), 'EditProfileScreen');
-export const ChangePasswordScreen = lazyScreen(() => import('./presentation/pages/change_password_screen'), 'ChangePasswordScreen');
-export const ExchangerListScreen = lazyScreen(() => import('./presentation/pages/exchanger_list_screen'), 'ExchangerListScreen');
-export const CreateExchangerScreen = lazyScreen(() => import('./presentation/pages/create_exchanger_screen'), 'CreateExchangerScreen');

@@ -3,6 +3,7 @@ import { ServiceLocator } from '@/core/di/service_locator';
 import { standardPage, type RouteDefinition } from '@/core/navigation/app_navigator';
 import { field, openScreens, settle } from '@/test/screen_harness';
 import { ScriptedRepository } from '@/test/scripted_repository';
+import { SessionScope } from '@/session_scope';
 import { AuthenticatedResponse } from '../../data/models/authenticated_response';
 import { UserModel } from '../../data/models/user_model';
 import { AuthRepository } from '../../domain/auth_repository';
@@ -22,12 +23,20 @@ const routes: RouteDefinition[] = [
 export let repository: ScriptedRepository<AuthRepository>;
 export let sharedCubit: AuthCubit;
 
-/** The auth screens at `path`, on a scripted repository and a locator of their own. */
-export function open(path: string) {
+/**
+ * The auth screens at `path`, on a scripted repository and a locator of their own. With `sessions`,
+ * the state holder is one per session as in the app, and sign-ins go through the real session scope.
+ */
+export function open(path: string, { sessions = false }: { sessions?: boolean } = {}) {
   repository = new ScriptedRepository<AuthRepository>();
   const locator = new ServiceLocator();
   locator.registerSingleton(AuthRepository, repository.repository);
-  locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  if (sessions) {
+    const scope = new SessionScope(locator);
+    locator.registerPerSession(AuthCubit, () => new AuthCubit(locator.get(AuthRepository), undefined, scope));
+  } else {
+    locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));
+  }
   sharedCubit = locator.get(AuthCubit);
   return openScreens(locator, routes, path);
 }

@@ -16,7 +16,7 @@ describe('Forgotten-password flow', () => {
     sharedCubit.listen((s) => sharedStates.push(s));
     await user.type(field('Email'), 'left@b.c');
     await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    await settle();
+    await screen.findByRole('heading', { name: 'Forgot Password' }); // a chunk of its own
 
     // The password field is required although only the address is sent now.
     await user.type(field('Email'), ' a@b.c ');
@@ -76,7 +76,7 @@ describe('Forgotten-password flow', () => {
   it('a waiting dialog the user already left with back is not closed again: the screen under it stays', async () => {
     const user = open('/login');
     await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    await settle();
+    await screen.findByRole('heading', { name: 'Forgot Password' }); // a chunk of its own
     await user.type(field('Email'), 'a@b.c');
     await user.type(field('Password'), 'pw');
     await user.click(screen.getByRole('button', { name: 'Send Code' }));

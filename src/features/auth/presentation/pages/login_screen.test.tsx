@@ -68,8 +68,8 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Don’t have an account?')).toBeInTheDocument();
     await user.type(field('Email'), 'kept@b.c');
     await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    await settle();
-    expect(screen.getByRole('heading', { name: 'Forgot Password' })).toBeInTheDocument();
+    // Its screens come in a chunk of their own.
+    expect(await screen.findByRole('heading', { name: 'Forgot Password' })).toBeInTheDocument();
     expect(appNavigator.entries.map((e) => e.path)).toEqual(['/login', undefined]);
     act(() => appNavigator.pop());
     await settle();

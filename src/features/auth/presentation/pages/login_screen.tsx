@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useCubitBuilder } from '@/core/state/use_cubit';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
@@ -15,7 +16,9 @@ import { linkColor, TextLinkRow } from '../components/text_link_row';
 import '../components/auth_form.css';
 import { AuthCubit } from '../state/auth_cubit';
 import { LoginError, LoginInit, LoginSuccessful } from '../state/auth_state';
-import { ForgotPasswordScreen } from './forgot_password_screen';
+
+// Few logins need it: its two screens and the code box come in a chunk of their own.
+const ForgotPasswordScreen = lazyScreen(() => import('./forgot_password_screen'), 'ForgotPasswordScreen');
 
 export function LoginScreen() {
   const cubit = useService(AuthCubit);

@@ -63,4 +63,22 @@ describe('RegisterScreen', () => {
     await settle();
     expect(field('Email')).toHaveValue('  ada@b.c');
   });
+
+  it('registers again after each Back from code verification, every time with a live state holder', async () => {
+    const user = open('/register', { sessions: true });
+    await fillAndSubmit(user);
+    for (const attempt of [1, 2, 3]) {
+      if (attempt > 1) await user.click(screen.getByRole('button', { name: 'Register' }));
+      await settle();
+      expect(screen.getByRole('dialog', { name: 'Registering' })).toBeInTheDocument();
+      await repository.answer(new DataSuccess(response({ email: 'ada@b.c', verified: false })));
+      // The first answer also waits for the session's features to load.
+      expect(await screen.findByRole('heading', { name: 'Verification code' }, { timeout: 5000 })).toBeInTheDocument();
+
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(field('Email')).toHaveValue('  ada@b.c');
+    }
+    expect(repository.calls.map((c) => c.op)).toEqual(['register', 'register', 'register']);
+  }, 15_000);
 });
