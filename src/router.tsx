@@ -5,7 +5,6 @@ import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
-import { NotFoundPage } from '@/not_found_page';
 import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
 
@@ -17,7 +16,7 @@ const VerificationSuccessScreen = lazyScreen(
 );
 const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
 const HomeScreen = lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen');
-const NotFoundPage = lazyScreen(() => import('@/core/navigation/error_page'), 'NotFoundPage');
+const NotFoundPage = lazyScreen(() => import('@/not_found_page'), 'NotFoundPage');
 const PositionListPage = lazyScreen(() => import('@/features/home/presentation/pages/position_list_page'), 'PositionListPage');
 const EditProfileScreen = lazyScreen(() => import('@/features/account/presentation/pages/edit_profile_screen'), 'EditProfileScreen');
 const ChangePasswordScreen = lazyScreen(
