@@ -19,8 +19,8 @@ class TestCubit extends Cubit<S> {
   }
 }
 
-function Probe({ cubit }: { cubit: TestCubit }) {
-  const failed = useLoadFailed(cubit, LoadStarted, LoadFailed);
+function Probe({ cubit, adopted }: { cubit: TestCubit; adopted?: boolean }) {
+  const failed = useLoadFailed(cubit, LoadStarted, LoadFailed, adopted);
   return <p>{failed ? 'failed' : 'fine'}</p>;
 }
 
@@ -41,5 +41,10 @@ describe('useLoadFailed', () => {
   it('does not count a failure held from before the screen was up', () => {
     render(<Probe cubit={new TestCubit(new LoadFailed())} />);
     expect(screen.getByText('fine')).toBeInTheDocument();
+  });
+
+  it('counts the held failure of a load the screen adopted', () => {
+    render(<Probe cubit={new TestCubit(new LoadFailed())} adopted />);
+    expect(screen.getByText('failed')).toBeInTheDocument();
   });
 });

@@ -7,10 +7,11 @@ type StateClass<S> = abstract new (...args: never[]) => S;
 /**
  * Whether the latest load of one kind that this screen heard start has ended in its failure state. Only
  * what is emitted while the screen is up counts, so an earlier screen's failure is never shown here.
- * Call it before the screen starts its loads, so their start states are heard.
+ * Call it before the screen starts its loads, so their start states are heard. A screen that adopts a
+ * load sent for it before it was up passes `adopted`, so the failure its holder already holds counts.
  */
-export function useLoadFailed<S>(cubit: Cubit<S>, started: StateClass<S>, failed: StateClass<S>): boolean {
-  const [hasFailed, setHasFailed] = useState(false);
+export function useLoadFailed<S>(cubit: Cubit<S>, started: StateClass<S>, failed: StateClass<S>, adopted = false): boolean {
+  const [hasFailed, setHasFailed] = useState(() => adopted && cubit.state instanceof failed);
   useCubitListener(cubit, (state) => {
     if (state instanceof started) setHasFailed(false);
     else if (state instanceof failed) setHasFailed(true);

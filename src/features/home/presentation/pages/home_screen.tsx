@@ -12,7 +12,7 @@ import { CoinItem } from '../components/coin_item';
 import { PortfolioCard } from '../components/portfolio_card';
 import { showUpdateDialog } from '../components/update_dialog';
 import { CryptoCubit } from '../state/crypto_cubit';
-import { sendHomeRequests } from '../state/home_requests';
+import { hasPrefetchedHomeRequests, sendHomeRequests } from '../state/home_requests';
 import { GatherCryptoSymbolsError, GatherCryptoSymbolsInit } from '../state/crypto_state';
 import '../components/market.css';
 
@@ -37,7 +37,8 @@ export function HomeScreen() {
     }
   });
   useCubitBuilder(crypto);
-  const pairsFailed = useLoadFailed(crypto, GatherCryptoSymbolsInit, GatherCryptoSymbolsError);
+  const [adopting] = useState(() => hasPrefetchedHomeRequests(auth));
+  const pairsFailed = useLoadFailed(crypto, GatherCryptoSymbolsInit, GatherCryptoSymbolsError, adopting);
 
   // After the listener above is in place, so the first answers are heard.
   useLayoutEffect(() => {

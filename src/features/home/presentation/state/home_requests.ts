@@ -17,6 +17,11 @@ export function prefetchHomeRequests(auth: AuthCubit, crypto: CryptoCubit): void
   prefetched.add(auth);
 }
 
+/** Whether Home's next opening adopts requests already sent for it. */
+export function hasPrefetchedHomeRequests(auth: AuthCubit): boolean {
+  return prefetched.has(auth);
+}
+
 /** Home's requests as it opens: Home's first opening in a session adopts the prefetched ones instead. */
 export function sendHomeRequests(auth: AuthCubit, crypto: CryptoCubit): void {
   if (prefetched.delete(auth)) return;
