@@ -7,12 +7,13 @@ import { balanceRecord, notificationRecord, versionRecord } from '../wire/record
 import { arr, balanceSchema, envelope, errorSchema, notificationSchema, responses, sessionSchema, userSchema, versionSchema } from '../wire/schemas';
 import { compileWriter, JSON_CONTENT_TYPE } from '../wire/serializer';
 import { ReadCache } from '../db/read_cache';
+import { cachedAnswer } from '../http/static_files';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = authenticate(ctx);
   // The app reads the profile on every screen that shows the user; the written answer stands until the next write.
   const writeProfile = compileWriter(envelope(userSchema));
-  const profileAnswers = new ReadCache<number, string>(ctx.tables.writes);
+  const profileAnswers = new ReadCache<number, Buffer>(ctx.tables.writes);
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
@@ -77,7 +78,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     { onRequest: guard, schema: { tags: ['account'], summary: "The caller's profile", security: bearerSecurity, response: responses(userSchema) } },
     async (request, reply) => {
       const userId = callerId(request);
-      return reply.type(JSON_CONTENT_TYPE).send(profileAnswers.get(userId, () => writeProfile({ success: true, data: requireUserRecord(ctx, userId) })));
+      return reply.type(JSON_CONTENT_TYPE).send(profileAnswers.get(userId, () => cachedAnswer(writeProfile({ success: true, data: requireUserRecord(ctx, userId) }))));
     },
   );
 
