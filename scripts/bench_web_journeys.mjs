@@ -1,7 +1,7 @@
 // The steps after the first screen, as a phone on a slow line feels them (bench-web.mjs prints them):
 // login -> Home with an empty cache, a returning user -> Home and each tab's first open with a warm
 // one, the pictures of a cold session, and the longest frame while a page slides in.
-/* global window, document, performance, requestAnimationFrame, MutationObserver, URL */
+/* global window, document, performance, requestAnimationFrame, URL */
 import { chromium, devices } from '@playwright/test';
 
 /** Chromium's 4x CPU slowdown and a slow 4G line: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
@@ -20,9 +20,9 @@ export const tabs = [
 ];
 
 /**
- * Put in every page before its scripts: a frame clock, the times pages start and stop sliding, the
- * time of the last click, and `__bench.when(name)`, which resolves at the first frame that draws the
- * named screen with its data.
+ * Put in every page before its scripts: the length of each frame a page slide animates, the time of
+ * the last click, and `__bench.when(name)`, which resolves at the first frame that draws the named
+ * screen with its data.
  */
 function instrument() {
   const shown = (element) => element !== null && element.getClientRects().length > 0;
@@ -37,31 +37,28 @@ function instrument() {
     settings: () => all('.zv-settings h1').length > 0 && all('.zv-settings__entry').length > 0,
     products: () => all('.zv-feature-item').length > 0,
   };
-  const bench = { frames: [], slides: [], clickAt: undefined, waiting: [] };
+  const bench = { slideFrames: [], clickAt: undefined, waiting: [] };
   window.__bench = bench;
+  // A page slides while its layer's animation runs; a frame counts from the one before it.
+  const sliding = () =>
+    document.getAnimations().some((a) => a.playState === 'running' && !a.pending && a.effect?.target?.matches?.('.zv-nav-layer--page'));
+  let last = performance.now();
+  let slid = false;
   const frame = (now) => {
-    bench.frames.push(now);
+    if (slid) bench.slideFrames.push({ at: now, length: now - last });
+    last = now;
+    slid = sliding();
+    const at = performance.now();
     for (const wait of [...bench.waiting]) {
       if (!drawn[wait.name]()) continue;
       bench.waiting.splice(bench.waiting.indexOf(wait), 1);
-      wait.resolve(now);
+      wait.resolve(at);
     }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   bench.when = (name) => new Promise((resolve) => bench.waiting.push({ name, resolve }));
   document.addEventListener('click', () => (bench.clickAt = performance.now()), { capture: true });
-  let sliding = false;
-  const watch = () => {
-    const now = document.querySelector('[data-nav-phase="entering"], [data-nav-phase="exiting"]') !== null;
-    if (now === sliding) return;
-    sliding = now;
-    if (now) bench.slides.push({ from: performance.now(), to: Infinity });
-    else if (bench.slides.length) bench.slides[bench.slides.length - 1].to = performance.now();
-  };
-  document.addEventListener('DOMContentLoaded', () =>
-    new MutationObserver(watch).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-nav-phase'] }),
-  );
 }
 
 async function newPhone(browser) {
@@ -118,18 +115,9 @@ function apiRequests(page, since) {
 const slowest = (requests, paths) =>
   Math.max(0, ...requests.filter((r) => paths === undefined || paths.includes(r.path)).map((r) => r.end - r.start));
 
-/** The longest gap between frames while a page slid in or out, from `since` on. */
-async function longestSlideFrame(page, since) {
-  return page.evaluate((since) => {
-    const { frames, slides } = window.__bench;
-    let longest = 0;
-    for (const { from, to } of slides.filter((s) => s.to >= since)) {
-      for (let i = 1; i < frames.length; i++) {
-        if (frames[i] >= from && frames[i - 1] <= to) longest = Math.max(longest, frames[i] - frames[i - 1]);
-      }
-    }
-    return longest;
-  }, since);
+/** The longest frame of a page slide from `since` on. */
+function longestSlideFrame(page, since) {
+  return page.evaluate((since) => Math.max(0, ...window.__bench.slideFrames.filter((f) => f.at >= since).map((f) => f.length)), since);
 }
 
 /** Closes the notification dialog the main screen opens for a user who has not answered it. */
