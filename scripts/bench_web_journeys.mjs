@@ -1,7 +1,7 @@
 // The steps after the first screen, as a phone on a slow line feels them (bench-web.mjs prints them):
 // login -> Home with an empty cache, a returning user -> Home and each tab's first open with a warm
 // one, the pictures of a cold session, and the longest frame while a page slides in.
-/* global window, document, performance, requestAnimationFrame, URL */
+/* global window, document, performance, requestAnimationFrame, MutationObserver, URL */
 import { chromium, devices } from '@playwright/test';
 
 /** Chromium's 4x CPU slowdown and a slow 4G line: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
@@ -22,7 +22,7 @@ export const tabs = [
 /**
  * Put in every page before its scripts: the length of each frame a page slide animates, the time of
  * the last click, and `__bench.when(name)`, which resolves at the first frame that draws the named
- * screen with its data.
+ * screen with its data (the time the frame's work began).
  */
 function instrument() {
   const shown = (element) => element !== null && element.getClientRects().length > 0;
@@ -39,25 +39,39 @@ function instrument() {
   };
   const bench = { slideFrames: [], clickAt: undefined, waiting: [] };
   window.__bench = bench;
-  // A page slides while its layer's animation runs; a frame counts from the one before it.
-  const sliding = () =>
-    document.getAnimations().some((a) => a.playState === 'running' && !a.pending && a.effect?.target?.matches?.('.zv-nav-layer--page'));
+  // A page slides from the commit that adds it (or starts its way out) until it settles: the frames
+  // that begin after that commit are the ones the slide animates.
+  const slidingPage = '.zv-nav-layer--page[data-nav-phase="entering"], .zv-nav-layer--page[data-nav-phase="exiting"]';
+  let slideFrom;
+  // Screens are looked for only after the page changed, so the check adds no layout of its own.
+  let changed = true;
+  new MutationObserver(() => {
+    changed = true;
+    const sliding = document.querySelector(slidingPage) !== null;
+    if (sliding && slideFrom === undefined) slideFrom = performance.now();
+    else if (!sliding) slideFrom = undefined;
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   let last = performance.now();
-  let slid = false;
   const frame = (now) => {
-    if (slid) bench.slideFrames.push({ at: now, length: now - last });
+    if (slideFrom !== undefined && last >= slideFrom) bench.slideFrames.push({ at: now, length: now - last });
     last = now;
-    slid = sliding();
-    const at = performance.now();
-    for (const wait of [...bench.waiting]) {
-      if (!drawn[wait.name]()) continue;
-      bench.waiting.splice(bench.waiting.indexOf(wait), 1);
-      wait.resolve(at);
+    if (changed && bench.waiting.length) {
+      changed = false;
+      const at = performance.now();
+      for (const wait of [...bench.waiting]) {
+        if (!drawn[wait.name]()) continue;
+        bench.waiting.splice(bench.waiting.indexOf(wait), 1);
+        wait.resolve(at);
+      }
     }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  bench.when = (name) => new Promise((resolve) => bench.waiting.push({ name, resolve }));
+  bench.when = (name) =>
+    new Promise((resolve) => {
+      changed = true;
+      bench.waiting.push({ name, resolve });
+    });
   document.addEventListener('click', () => (bench.clickAt = performance.now()), { capture: true });
 }
 
