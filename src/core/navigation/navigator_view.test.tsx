@@ -7,7 +7,7 @@ import { AppNavigator, standardPage } from './app_navigator';
 import type { RouteDefinition } from './app_navigator';
 import { NotFoundPage } from './error_page';
 import { lazyScreen } from './lazy_screen';
-import { NavigatorView, useIsEntrySettled } from './navigator_view';
+import { NavigatorView } from './navigator_view';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -221,27 +221,6 @@ describe('NavigatorView', () => {
       const heading = screen.getByRole('heading', { name: 'Change Password' });
       expect(heading).toHaveFocus();
       expect(heading).toHaveAttribute('tabindex', '-1');
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
-  });
-
-  it('tells a page it has settled only once its slide is over', async () => {
-    let finish!: () => void;
-    const animate = vi.fn(
-      () => ({ finished: new Promise<void>((resolve) => (finish = resolve)), cancel: () => {} }) as unknown as Animation,
-    );
-    function Arriving() {
-      return <p>{useIsEntrySettled() ? 'settled' : 'sliding'}</p>;
-    }
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    try {
-      const navigator = mount();
-      act(() => void navigator.pushPage(() => <Arriving />));
-      await transitionsEnd();
-      expect(screen.getByText('sliding')).toBeInTheDocument();
-      await act(async () => finish());
-      expect(screen.getByText('settled')).toBeInTheDocument();
     } finally {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     }

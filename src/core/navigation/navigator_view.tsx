@@ -61,8 +61,6 @@ function reconcile(previous: readonly Item[], entries: readonly NavEntry[]): Ite
 interface EntryScope {
   readonly entry: NavEntry;
   readonly isCurrent: boolean;
-  /** Its way in is over: it has slid or faded in, or came without a transition. */
-  readonly isSettled: boolean;
 }
 
 const EntryContext = createContext<EntryScope | null>(null);
@@ -70,11 +68,6 @@ const EntryContext = createContext<EntryScope | null>(null);
 /** Whether the calling component sits in the top entry of the stack. */
 export function useIsCurrentEntry(): boolean {
   return useContext(EntryContext)?.isCurrent ?? true;
-}
-
-/** Whether the entry of the calling component has finished coming in; work started then stays off its slide's frames. */
-export function useIsEntrySettled(): boolean {
-  return useContext(EntryContext)?.isSettled ?? true;
 }
 
 const focusableSelector =
@@ -95,8 +88,7 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
   const returnFocus = useRef<Element | null>(null);
   // A boundary per entry, so a page whose chunk is still loading leaves the others drawn.
   const content = useMemo(() => <Suspense fallback={null}>{entry.build()}</Suspense>, [entry]);
-  const isSettled = phase === 'idle';
-  const scope = useMemo(() => ({ entry, isCurrent, isSettled }), [entry, isCurrent, isSettled]);
+  const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
   const overlay = entry.kind !== 'page';
 
   useLayoutEffect(() => {

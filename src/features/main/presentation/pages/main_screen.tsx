@@ -1,7 +1,6 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import type { LazyScreen } from '@/core/navigation/lazy_screen';
-import { useIsEntrySettled } from '@/core/navigation/navigator_view';
 import { ProfileScreen } from '@/features/account';
 import { HistoryScreen } from '@/features/history';
 import { HomeScreen } from '@/features/home';
@@ -42,13 +41,11 @@ export function MainScreen() {
   const asked = useRef(false);
   useMessageBarInset(messageBarInset);
 
-  // Asked once the screen has slid in, so the dialog and its animation stay off the slide's frames.
-  const settled = useIsEntrySettled();
   useEffect(() => {
-    if (asked.current || !settled) return;
+    if (asked.current) return;
     asked.current = true;
     void requestNotificationPermission({ notifications: localNotifications, navigator });
-  }, [navigator, settled]);
+  }, [navigator]);
 
   const Page = pages[currentIndex];
   return (
