@@ -82,9 +82,6 @@ test('the splash screen is accessible while it waits', async ({ page }) => {
   // Timers held, so the splash screen stays for the check instead of moving on after a second.
   await page.clock.install();
   await page.goto('/');
-  // The page draws the splash itself and starts the app once it has painted; the app's splash takes over.
-  await page.clock.runFor(100);
-  await expect(page.locator('[data-nav-entry]')).toHaveCount(1);
   await expect(page.getByText('Ultimate Digital Asset Expert Advisor')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Zelvor' })).toBeVisible();
   await expectAccessible(page, 'splash');

@@ -73,25 +73,4 @@ describe('the service worker of a build', () => {
     // A new page is a new build: the worker's bytes change, so browsers install it.
     expect(build('<html>two</html>').version).not.toBe(first.version);
   });
-
-  it('starts the app from a precached starter that imports the entry once the page has painted', () => {
-    const publicDir = folder();
-    writeFileSync(path.join(publicDir, 'manifest.webmanifest'), '{"name":"Zelvor"}');
-    const plugin = webDelivery();
-    (plugin.configResolved as (c: ResolvedConfig) => void)({ publicDir, base: '/', root: publicDir, build: { outDir: 'dist' } } as ResolvedConfig);
-    const page = '<head><script type="module" crossorigin src="/assets/index-AbCdEf12.js"></script></head>';
-    const transform = plugin.transformIndexHtml as unknown as { handler: (html: string, context: { bundle: object }) => { html: string } };
-    const { html } = transform.handler(page, { bundle: {} });
-    const starterPath = /<script type="module" crossorigin src="\/(assets\/start-[\w-]{8}\.js)"><\/script>/.exec(html)?.[1];
-    expect(starterPath, html).toBeDefined();
-    expect(html).not.toContain('index-AbCdEf12.js');
-    const emitted: { fileName: string; source: string }[] = [];
-    const bundle = { 'assets/index-AbCdEf12.js': { type: 'chunk', fileName: 'assets/index-AbCdEf12.js' } } as unknown as OutputBundle;
-    const context = { emitFile: vi.fn((file: { fileName: string; source: string }) => void emitted.push(file)) };
-    (plugin.generateBundle as (this: unknown, o: unknown, b: OutputBundle) => void).call(context, {}, bundle);
-    const starter = emitted.find((f) => f.fileName === starterPath)!.source;
-    expect(starter).toContain('import("/assets/index-AbCdEf12.js")');
-    expect(starter).toMatch(/^requestAnimationFrame\(/);
-    expect(emitted.find((f) => f.fileName === 'sw.js')!.source).toContain(`"${starterPath}"`);
-  });
 });

@@ -49,18 +49,8 @@ export interface WebDeliveryOptions {
  * The build's delivery: a service worker (sw.js) that precaches this build's shell, and
  * pre-compressed twins of the text files for the server to send as they are.
  */
-/**
- * What the page runs in place of the app's entry: the entry itself, once the page has painted, so that
- * the first paint (the splash the page draws itself) waits for nothing but the page and its style sheet.
- */
-function starterOf(entry: string): { fileName: string; source: string } {
-  const source = `requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(entry)})));\n`;
-  return { fileName: `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`, source };
-}
-
 export function webDelivery({ preloadPictures = [] }: WebDeliveryOptions = {}): Plugin {
   let config: ResolvedConfig;
-  let starter: { fileName: string; source: string } | undefined;
   return {
     name: 'zelvor-web-delivery',
     apply: 'build',
@@ -70,15 +60,10 @@ export function webDelivery({ preloadPictures = [] }: WebDeliveryOptions = {}): 
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      handler(_html, context) {
         const bundle = context.bundle;
-        if (!bundle) return html;
-        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
-        if (entryTag?.[1]) {
-          starter = starterOf(entryTag[1]);
-          html = html.replace(entryTag[0], `<script type="module" crossorigin src="${config.base}${starter.fileName}"></script>`);
-        }
-        const tags = preloadPictures.flatMap((picture) => {
+        if (!bundle) return [];
+        return preloadPictures.flatMap((picture) => {
           const files = [1, 2, 3].map((density) =>
             Object.keys(bundle).find((name) => name.startsWith(`assets/${picture}@${density}x-`) && name.endsWith('.avif')),
           );
@@ -93,13 +78,10 @@ export function webDelivery({ preloadPictures = [] }: WebDeliveryOptions = {}): 
             },
           ];
         });
-        return { html, tags };
       },
     },
     generateBundle(_options, bundle) {
-      if (starter) this.emitFile({ type: 'asset', ...starter });
-      const emitted = starter && !(starter.fileName in bundle) ? [starter.fileName] : [];
-      const files = [...Object.keys(bundle), ...emitted].filter((name) => precached.test(name)).sort();
+      const files = Object.keys(bundle).filter((name) => precached.test(name)).sort();
       const shell = ['index.html', 'manifest.webmanifest', ...files];
       // File names carry their hashes; the page and the manifest are hashed by content.
       const version = createHash('sha256').update(shell.join('\n'));
