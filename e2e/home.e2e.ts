@@ -21,9 +21,8 @@ test('home: the demo portfolio and the seven favoured pairs; a pair\'s detail wi
     const chunk = /\/assets\/(home_screen|coin_detail_screen)-[\w-]+\.js$/.exec(url.pathname);
     if (chunk) chunks.push(chunk[1]!);
   });
-  await openLogin(page);
-  // Each screen's code arrives when it is first shown.
-  expect(chunks).toEqual([]);
+  // The main screen's pages arrive once, while the first screens are up; a screen opened on top of one
+  // arrives when it is first shown.
   await logInAs(page, demoLogin);
 
   const home = topScreen(page);

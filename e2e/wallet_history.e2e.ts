@@ -50,8 +50,8 @@ test('wallet: masked total, revealed from the server, the address as QR code and
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   await logInAs(page, demoLogin);
-  // The wallet's code arrives with the first visit to its tab, not before.
-  expect(scripts.filter((p) => /\/wallet_screen-[\w-]+\.js$/.test(p))).toEqual([]);
+  // The wallet's code is in before the first visit to its tab, fetched once.
+  await expect.poll(() => scripts.filter((p) => /\/wallet_screen-[\w-]+\.js$/.test(p))).toHaveLength(1);
 
   await page.getByRole('tab', { name: 'Wallet' }).tap();
   const screen = topScreen(page);

@@ -5,6 +5,7 @@ import { initializeDependencies } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { MyApp } from './main_app';
+import { preloadNextScreens } from './router';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   createRoot(container).render(<MyApp />);
   registerServiceWorker();
+  preloadNextScreens();
 }
 
 void main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
+import { whenIdle } from '@/core/helpers/when_idle';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_navigator';
 import { browserHistory } from '@/core/navigation/browser_history';
@@ -14,7 +15,8 @@ const VerificationSuccessScreen = lazyScreen(
   () => import('@/features/auth/presentation/pages/verification_success_screen'),
   'VerificationSuccessScreen',
 );
-const MainScreen = lazyScreen(() => import('@/features/main/presentation/pages/main_screen'), 'MainScreen');
+const loadMainScreen = () => import('@/features/main/presentation/pages/main_screen');
+const MainScreen = lazyScreen(loadMainScreen, 'MainScreen');
 const HomeScreen = lazyScreen(() => import('@/features/home/presentation/pages/home_screen'), 'HomeScreen');
 const NotFoundPage = lazyScreen(() => import('@/not_found_page'), 'NotFoundPage');
 const PositionListPage = lazyScreen(() => import('@/features/home/presentation/pages/position_list_page'), 'PositionListPage');
@@ -67,5 +69,18 @@ export function startRouter(navigator: AppNavigator = appNavigator, history: His
     notFound: (path) => standardPage(<NotFoundPage path={path} />),
     history,
     initialPath: '/',
+  });
+}
+
+/**
+ * Fetches, once the first screen is drawn and the page is idle, what a user reaches next: the main
+ * screen and each of its pages. A failed fetch (offline) is left for the screen to ask again.
+ */
+export function preloadNextScreens(): void {
+  whenIdle(() => {
+    void MainScreen.preload()
+      .then(loadMainScreen)
+      .then((main) => main.preloadPages())
+      .catch(() => undefined);
   });
 }

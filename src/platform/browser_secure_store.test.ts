@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSecureStore } from './browser_secure_store';
 
 let idb: IDBFactory;
@@ -137,5 +137,63 @@ describe('BrowserSecureStore', () => {
     broken = false;
     await store.write('is_logged_in', 'true');
     expect(await store.read('is_logged_in')).toBe('true');
+  });
+
+  it('answers a repeated read from memory, without IndexedDB or a decryption', async () => {
+    let decryptions = 0;
+    const subtle = new Proxy(globalThis.crypto.subtle, {
+      get(target, prop) {
+        const member = Reflect.get(target, prop, target) as unknown;
+        if (prop === 'decrypt') return (...args: Parameters<SubtleCrypto['decrypt']>) => ((decryptions += 1), target.decrypt(...args));
+        return typeof member === 'function' ? member.bind(target) : member;
+      },
+    });
+    const writer = new BrowserSecureStore({ indexedDB: idb, subtle });
+    await writer.write('access_token', 'abc');
+    expect(await writer.read('access_token')).toBe('abc');
+    const reader = new BrowserSecureStore({ indexedDB: idb, subtle });
+    expect([await reader.read('access_token'), await reader.read('access_token'), await reader.read('missing')]).toEqual(['abc', 'abc', null]);
+    expect(await reader.read('missing')).toBeNull();
+    expect(decryptions).toBe(1);
+  });
+
+  it("sees another page's writes and deletes, though it has the value in memory", async () => {
+    const here = newStore();
+    const elsewhere = newStore();
+    await here.write('access_token', 'old');
+    expect(await here.read('access_token')).toBe('old');
+    await elsewhere.write('access_token', 'new');
+    await vi.waitFor(async () => expect(await here.read('access_token')).toBe('new'));
+    await elsewhere.delete('access_token');
+    await vi.waitFor(async () => expect(await here.read('access_token')).toBeNull());
+  });
+
+  it('does not keep what a read found when a write overtook it', async () => {
+    await newStore().write('access_token', 'old');
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    // The first decryption finishes only after the write below.
+    let held = false;
+    const subtle = new Proxy(globalThis.crypto.subtle, {
+      get(target, prop) {
+        const member = Reflect.get(target, prop, target) as unknown;
+        if (prop !== 'decrypt') return typeof member === 'function' ? member.bind(target) : member;
+        return async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+          const plain = await target.decrypt(...args);
+          if (!held) {
+            held = true;
+            await gate;
+          }
+          return plain;
+        };
+      },
+    });
+    const store = new BrowserSecureStore({ indexedDB: idb, subtle });
+    const early = store.read('access_token');
+    await vi.waitFor(() => expect(held).toBe(true));
+    await store.write('access_token', 'new');
+    open();
+    expect(await early).toBe('old');
+    expect(await store.read('access_token')).toBe('new');
   });
 });

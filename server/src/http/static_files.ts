@@ -50,6 +50,48 @@ function addVary(current: unknown, name: string): string {
   return existing ? `${existing}, ${name}` : name;
 }
 
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  // A middling brotli level: most of the gain at a small fraction of the top level's time.
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        },
+      })
+    : gzip(body, { level: 6 });
+}
+
+/**
+ * The compressed forms of each answer body sent as a Buffer, kept as long as the Buffer lives. A route
+ * that caches its answer sends the same Buffer each time (`cachedAnswer`), so it is compressed once per
+ * encoding, not once per request; a Buffer sent once takes its forms with it when it is collected.
+ */
+const compressedForms = new WeakMap<Buffer, Map<Encoding, Promise<Buffer>>>();
+
+function compressedForm(body: Buffer, encoding: Encoding, keep: boolean): Promise<Buffer> {
+  if (!keep) return compress(body, encoding);
+  let forms = compressedForms.get(body);
+  if (!forms) {
+    forms = new Map();
+    compressedForms.set(body, forms);
+  }
+  let form = forms.get(encoding);
+  if (!form) {
+    // Requests that arrive while the first one compresses wait for the same work.
+    form = compress(body, encoding);
+    forms.set(encoding, form);
+    form.catch(() => forms.delete(encoding));
+  }
+  return form;
+}
+
+/** An answer body to keep in a cache and send again: its compressed forms are kept with it. */
+export function cachedAnswer(json: string): Buffer {
+  return Buffer.from(json);
+}
+
 /**
  * Compresses JSON and text answers on the fly (the built files come compressed from the build).
  * Streams (files) are left alone.
@@ -65,17 +107,7 @@ export function registerAnswerCompression(app: FastifyInstance): void {
     if (body.length < COMPRESS_MIN_BYTES) return payload;
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    // A middling brotli level: most of the gain at a small fraction of the top level's time.
-    const compressed =
-      encoding === 'br'
-        ? await brotli(body, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-            },
-          })
-        : await gzip(body, { level: 6 });
+    const compressed = await compressedForm(body, encoding, body === payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;

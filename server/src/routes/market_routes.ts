@@ -3,6 +3,7 @@ import type {} from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server_context';
 import { badRequest, notFound } from '../http/errors';
+import { cachedAnswer } from '../http/static_files';
 import { coinIconPath, coinIconSvg, productIconSvg } from '../market/icons';
 import { marketOf, publicAddress } from '../market/market_context';
 import { IconParams, OrderBookQuery } from '../wire/bodies';
@@ -23,12 +24,12 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   // Prices change once a step and the icons never: the answer is written once a step, by the route's own writer.
   const writeSymbols = compileWriter(envelope(arr(cryptoSymbolSchema)));
-  let written: { step: number; body: string } | undefined;
-  const symbolsAnswer = (): string => {
+  let written: { step: number; body: Buffer } | undefined;
+  const symbolsAnswer = (): Buffer => {
     const step = market.currentStep();
     if (written?.step !== step) {
       const data = market.tickers().map((t) => symbolRecord(t, publicAddress(ctx, coinIconPath(t.base))));
-      written = { step, body: writeSymbols({ success: true, data }) };
+      written = { step, body: cachedAnswer(writeSymbols({ success: true, data })) };
     }
     return written.body;
   };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { changePassword, changeProfile } from '../accounts/profile';
 import { requireUserRecord } from '../accounts/users';
 import { ReadCache } from '../db/read_cache';
+import { cachedAnswer } from '../http/static_files';
 import { authenticate, bearerSecurity, bearerToken, callerId } from '../http/context';
 import type { ServerContext } from '../server_context';
 import { PasswordBody, ProfileBody } from '../wire/bodies';
@@ -13,14 +14,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
   const guard = authenticate(ctx);
   // The app reads the profile on every screen that shows the user; the written answer stands until the next write.
   const writeProfile = compileWriter(envelope(userSchema));
-  const profileAnswers = new ReadCache<number, string>(ctx.tables.writes);
+  const profileAnswers = new ReadCache<number, Buffer>(ctx.tables.writes);
 
   app.get(
     '/users/profile',
     { onRequest: guard, schema: { tags: ['account'], summary: "The caller's profile", security: bearerSecurity, response: responses(userSchema) } },
     async (request, reply) => {
       const userId = callerId(request);
-      return reply.type(JSON_CONTENT_TYPE).send(profileAnswers.get(userId, () => writeProfile({ success: true, data: requireUserRecord(ctx, userId) })));
+      return reply.type(JSON_CONTENT_TYPE).send(profileAnswers.get(userId, () => cachedAnswer(writeProfile({ success: true, data: requireUserRecord(ctx, userId) }))));
     },
   );
 

@@ -1,12 +1,41 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
+
+type ScreenProps<M, K extends keyof M> = M[K] extends ComponentType<infer P> ? P : never;
+
+/** A screen from its own chunk, which can be fetched before it is first shown. */
+export interface LazyScreen<P> extends FunctionComponent<P> {
+  /** Fetches the chunk; a screen shown after this has settled renders at once, without suspending. */
+  preload(): Promise<void>;
+}
 
 /**
  * A screen loaded from its own chunk on first render: `lazyScreen(() => import('@/features/home'), 'HomeScreen')`.
- * Render it below a Suspense boundary (every navigator entry and the main screen's tab panel have one).
+ * Render it below a Suspense boundary (every navigator entry and the main screen's tab panel have one):
+ * until its chunk is in, it suspends. Once the chunk is in, it renders the screen directly, so React's
+ * hold on content revealed after a fallback never applies.
  */
-export function lazyScreen<M, K extends keyof M>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<M[K] extends ComponentType<infer P> ? ComponentType<P> : never> {
-  return lazy(async () => ({ default: (await load())[name] as never }));
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<ScreenProps<M, K>> {
+  type P = ScreenProps<M, K>;
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchScreen = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (module) => (loaded = module[name] as ComponentType<P>),
+      (error: unknown) => {
+        // A chunk that failed (offline) is asked for again next time.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspending = lazy(async () => ({ default: await fetchScreen() }));
+
+  // A screen that suspended commits only once its chunk is in, by then as the loaded component itself.
+  function Screen(props: P) {
+    return createElement((loaded ?? Suspending) as FunctionComponent<object>, props as object);
+  }
+  Screen.displayName = String(name);
+  Screen.preload = () => fetchScreen().then(() => undefined);
+  return Screen;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterRequestsInFlight } from '@/core/helpers/requests_in_flight';
 import { jsonFloat, LosslessNumber } from '@/core/utils/json/json_value';
 import { ApiClient, defaultBaseUrl, TransportFailure, type Interceptor } from './api_client';
 import { sendJson, startHttpServer, startSilentServer, unreachableBaseUrl } from './test_server';
@@ -44,6 +45,18 @@ async function failure(promise: Promise<unknown>): Promise<TransportFailure> {
 }
 
 describe('ApiClient requests', () => {
+  it('counts a request as in flight until its body has been read', async () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    let quiet = false;
+    const request = client.get('slow-body');
+    void afterRequestsInFlight().then(() => (quiet = true));
+    await pause(100);
+    expect(quiet).toBe(false);
+    await request;
+    await pause(5);
+    expect(quiet).toBe(true);
+  });
+
   it.each([
     ['GET', (c: ApiClient) => c.get('echo')],
     ['POST', (c: ApiClient) => c.post('echo', {})],

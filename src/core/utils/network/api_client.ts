@@ -1,4 +1,5 @@
 import { parseJson, stringifyJson, type JsonValue } from '@/core/utils/json/json_value';
+import { trackRequest } from '@/core/helpers/requests_in_flight';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -114,7 +115,11 @@ export class ApiClient {
     return this.request({ method: 'DELETE', path, body, headers: {} });
   }
 
-  private async request(options: RequestOptions): Promise<ApiClientResponse> {
+  private request(options: RequestOptions): Promise<ApiClientResponse> {
+    return trackRequest(this.run(options));
+  }
+
+  private async run(options: RequestOptions): Promise<ApiClientResponse> {
     if (options.body !== undefined) options.headers['Content-Type'] = 'application/json';
     try {
       for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitConsumer } from '@/core/state/use_cubit';
@@ -8,6 +7,7 @@ import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
+import { backgroundImage } from '@/theme/images/image_companions';
 import '../components/account.css';
 import { AppLockEntry } from '../components/app_lock_entry';
 import { launchUrl } from '@/platform/open_url';
@@ -59,7 +59,7 @@ export function ProfileScreen() {
         <header className="zv-settings__bar" style={{ height: barHeight }}>
           <h1 style={styles.semibold20}>Account Settings</h1>
         </header>
-        <div className="zv-settings__panel" style={{ backgroundImage: `url("${asset('assets/images/background_rotated.png')}")` }}>
+        <div className="zv-settings__panel" style={{ backgroundImage: backgroundImage('assets/images/background_rotated.png') }}>
           <h2 className="zv-settings__section" style={styles.medium14}>
             General
           </h2>

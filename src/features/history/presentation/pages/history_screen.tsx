@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { useService } from '@/core/di/service_context';
-import { asset } from '@/core/helpers/asset';
 import { useCubitConsumer } from '@/core/state/use_cubit';
 import { useLoadFailed } from '@/core/state/use_load_failed';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { MessageBar } from '@/theme/dialogs/message_bar';
+import { backgroundImage } from '@/theme/images/image_companions';
 import { TradingHistoryItemz } from '../components/trading_history_itemz';
 import { tradingHistoryValues } from '../components/trading_history_values';
 import { HistoryCubit } from '../state/history_cubit';
@@ -30,7 +30,7 @@ export function HistoryScreen() {
   const orders = cubit.orderHistory;
   return (
     <div className="zv-history">
-      <header className="zv-history__header" style={{ backgroundImage: `url("${asset('assets/images/sliced_full_header_bg.png')}")` }}>
+      <header className="zv-history__header" style={{ backgroundImage: backgroundImage('assets/images/sliced_full_header_bg.png') }}>
         <h1 style={{ ...text.heading20, margin: 0 }}>Trading Statistics</h1>
       </header>
       <div className="zv-history__body">

@@ -1,8 +1,8 @@
-import { asset } from '@/core/helpers/asset';
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
 import type { UserModel } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
+import { AppImage } from '@/theme/images/app_image';
 import { withColor } from '@/theme/text/text_style';
 import { themeColors } from '@/theme/theme_colors';
 
@@ -30,7 +30,7 @@ export function PortfolioCard({ user, notificationCount, totalBalance, onBell }:
   return (
     <section className="zv-portfolio" aria-label="My Portfolio">
       <div className="zv-portfolio__head">
-        <img className="zv-portfolio__avatar" src={asset('assets/images/launcher.png')} alt="" width={80} height={80} />
+        <AppImage className="zv-portfolio__avatar" src="assets/images/launcher.png" drawnWidth={80} alt="" width={80} height={80} />
         <div className="zv-portfolio__who">
           <h2 className="zv-portfolio__title" style={styles.semibold16}>
             My Portfolio

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { asset } from '@/core/helpers/asset';
 import { prefersReducedMotion } from '@/core/helpers/motion';
+import { afterRequestsInFlight } from '@/core/helpers/requests_in_flight';
+import { whenIdle } from '@/core/helpers/when_idle';
 
 export interface LottieAnimationProps {
   /** Asset path of the animation's JSON file. */
@@ -11,17 +13,21 @@ export interface LottieAnimationProps {
   readonly className?: string;
 }
 
-/** Plays a vector animation in a loop; the player is fetched only when one is first shown. */
+/** Plays a vector animation in a loop; the player is fetched only when one is first shown, once the line is free. */
 export function LottieAnimation({ src, label, className }: LottieAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
+    // A decoration: the player and the file wait until the screens' data is in and drawn.
     // The file is fetched here, not by the player, so a missing or broken file only leaves the box blank.
-    void Promise.all([import('lottie-web/build/player/lottie_light'), loadJson(asset(src))])
-      .then(([{ default: lottie }, animationData]) => {
-        if (cancelled || !container.current) return;
+    void afterRequestsInFlight()
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+      .then(() => (cancelled ? null : Promise.all([import('lottie-web/build/player/lottie_light'), loadJson(asset(src))])))
+      .then((loaded) => {
+        if (!loaded || cancelled || !container.current) return;
+        const [{ default: lottie }, animationData] = loaded;
         const animation = lottie.loadAnimation({
           container: container.current,
           renderer: 'svg',

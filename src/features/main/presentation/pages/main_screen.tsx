@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
-import type { ComponentType, LazyExoticComponent } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import type { LazyScreen } from '@/core/navigation/lazy_screen';
 import { ProfileScreen } from '@/features/account';
 import { HistoryScreen } from '@/features/history';
 import { HomeScreen } from '@/features/home';
@@ -18,13 +18,18 @@ import './main_screen.css';
  * the bot products (the centre button), each loaded from its own chunk on first
  * show. A page not built yet leaves its slot empty.
  */
-const pages: readonly (LazyExoticComponent<ComponentType> | null)[] = [
+const pages: readonly LazyScreen<unknown>[] = [
   HomeScreen,
   WalletScreen,
   HistoryScreen,
   ProfileScreen,
   NewProductsScreen,
 ];
+
+/** Fetches every page's chunk, so that each opens at once, without waiting for its code. */
+export function preloadPages(): Promise<void> {
+  return Promise.all(pages.map((page) => page.preload())).then(() => undefined);
+}
 
 /** Messages at the bottom stay clear of the bar and the half of the centre button that stands above it. */
 const messageBarInset = 64 + 28;

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder } from '@/core/state/use_cubit';
@@ -8,6 +7,8 @@ import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { AppAlertDialog } from '@/theme/dialogs/dialog';
 import { useRequestStates } from '@/theme/dialogs/use_request_states';
+import { AppImage } from '@/theme/images/app_image';
+import { COLUMN_WIDTH } from '@/theme/images/image_companions';
 import { withColor } from '@/theme/text/text_style';
 import type { ProductState } from '../state/product_state';
 import { ProductCubit } from '../state/product_cubit';
@@ -134,7 +135,7 @@ export function ConfigurationWizard({ kind, steps, subscription, check, onCheckF
 
   return (
     <div className="zv-wizard">
-      <img className="zv-products__background" src={asset('assets/images/background.png')} alt="" />
+      <AppImage className="zv-products__background" src="assets/images/background.png" drawnWidth={COLUMN_WIDTH} alt="" />
       <div className="zv-wizard__body">
         <h1 className="zv-wizard__title" style={text.heading20}>
           Configuration Panel

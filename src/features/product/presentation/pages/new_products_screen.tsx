@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { asset } from '@/core/helpers/asset';
 import { appTextTheme } from '@/theme/commons/app_theme';
+import { AppImage } from '@/theme/images/app_image';
+import { COLUMN_WIDTH } from '@/theme/images/image_companions';
 import { withColor } from '@/theme/text/text_style';
 import { OurProductFeature } from '../components/our_product_feature';
 import { RunningBotsList } from '../components/running_bots_list';
@@ -23,7 +24,7 @@ export function NewProductsScreen() {
   const text = appTextTheme();
   return (
     <div className="zv-products">
-      <img className="zv-products__background" src={asset('assets/images/background.png')} alt="" />
+      <AppImage className="zv-products__background" src="assets/images/background.png" drawnWidth={COLUMN_WIDTH} alt="" />
       <div className="zv-products__body">
         <h1 className="zv-products__title" style={text.heading24}>
           Exciting Service Offers

@@ -1,7 +1,6 @@
 import { QRCodeCanvas } from 'qrcode.react';
 import { useEffect, useReducer, useState } from 'react';
 import { useService } from '@/core/di/service_context';
-import { asset } from '@/core/helpers/asset';
 import { useCubitBuilder, useCubitListener } from '@/core/state/use_cubit';
 import { useLoadFailed } from '@/core/state/use_load_failed';
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
@@ -19,6 +18,7 @@ import { copyText } from '@/platform/clipboard';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
+import { backgroundImage } from '@/theme/images/image_companions';
 import { TransactionItem } from '../components/transaction_item';
 import { WalletCubit } from '../state/wallet_cubit';
 import { qrCodeColors } from '@/theme/color_roles';
@@ -40,7 +40,7 @@ export function WalletScreen() {
   const text = appTextTheme();
   return (
     <div className="zv-wallet">
-      <header className="zv-wallet__header" style={{ backgroundImage: `url("${asset('assets/images/sliced_header_bg.png')}")` }}>
+      <header className="zv-wallet__header" style={{ backgroundImage: backgroundImage('assets/images/sliced_header_bg.png') }}>
         <h1 style={{ ...text.heading20, margin: 0 }}>Zelvor Wallet</h1>
       </header>
       {type === WalletScreenType.crypto && <CryptoWalletScreen />}
@@ -98,7 +98,7 @@ export function CryptoWalletScreen() {
       <section
         className="zv-wallet__card"
         aria-label="Total asset value and deposit address"
-        style={{ backgroundImage: `url("${asset('assets/images/sliced_header_body_bg.png')}")` }}
+        style={{ backgroundImage: backgroundImage('assets/images/sliced_header_body_bg.png') }}
       >
         <p style={{ ...text.regular14, color: 'var(--zv-text-muted)', margin: 0 }}>Estimated Total Asset Value (USDT)</p>
         <div className="zv-wallet__figure">
