@@ -8,9 +8,12 @@ import { darkTheme } from '@/theme/themes';
 import { SnackbarHost } from '@/theme/dialogs/snackbar';
 import { sl } from './injection_container';
 import { startRouter } from './router';
+import { ScreenLoadFailed } from './screen_load_failed';
 import '@/theme/theme.css';
 
 const title = 'Zelvor';
+
+const screenLoadFailed = (retry: () => void) => <ScreenLoadFailed onRetry={retry} />;
 
 // Only the main screen's pages send messages to the bar, so it comes in a chunk of its own.
 const MessageBarHost = lazyScreen(() => import('@/theme/dialogs/message_bar'), 'MessageBarHost');
@@ -28,7 +31,7 @@ export function MyApp() {
   return (
     <ServiceProvider locator={sl}>
       <AppLockGate>
-        <NavigatorView navigator={appNavigator} />
+        <NavigatorView navigator={appNavigator} loadFailed={screenLoadFailed} />
       </AppLockGate>
       <SnackbarHost />
       <Suspense fallback={null}>

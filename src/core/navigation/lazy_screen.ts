@@ -8,28 +8,47 @@ export interface LazyScreen<P> extends FunctionComponent<P> {
   preload(): Promise<void>;
 }
 
+/** What a screen whose chunk could not be fetched (offline) throws while rendering, for a boundary to catch. */
+export class ScreenLoadError extends Error {
+  constructor(
+    screen: string,
+    cause: unknown,
+    /** Lets the screen's next render fetch its chunk again, instead of failing as it did. */
+    readonly allowRetry: () => void,
+  ) {
+    super(`${screen} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
+
 /**
  * A screen loaded from its own chunk on first render: `lazyScreen(() => import('@/features/home'), 'HomeScreen')`.
  * Render it below a Suspense boundary (every navigator entry and the main screen's tab panel have one):
  * until its chunk is in, it suspends. Once the chunk is in, it renders the screen directly, so React's
- * hold on content revealed after a fallback never applies.
+ * hold on content revealed after a fallback never applies. A failed fetch throws a `ScreenLoadError`.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<ScreenProps<M, K>> {
   type P = ScreenProps<M, K>;
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  const suspendUntilLoaded = () => lazy(async () => ({ default: await fetchScreen() }));
+  // React keeps a failed lazy component failed, so a fresh one takes its place once the failure is shown.
+  // Not sooner: React draws a failed screen again before it gives up, which would fetch it again and again.
+  let Suspending = suspendUntilLoaded();
   const fetchScreen = (): Promise<ComponentType<P>> => {
     loading ??= load().then(
       (module) => (loaded = module[name] as ComponentType<P>),
       (error: unknown) => {
         // A chunk that failed (offline) is asked for again next time.
         loading = undefined;
-        throw error;
+        const failed = Suspending;
+        throw new ScreenLoadError(String(name), error, () => {
+          if (Suspending === failed) Suspending = suspendUntilLoaded();
+        });
       },
     );
     return loading;
   };
-  const Suspending = lazy(async () => ({ default: await fetchScreen() }));
 
   // A screen that suspended commits only once its chunk is in, by then as the loaded component itself.
   function Screen(props: P) {

@@ -67,6 +67,43 @@ describe('NavigatorView', () => {
     expect(screen.getByText('start 1', { selector: 'button' })).toBeInTheDocument();
   });
 
+  it('stands the fallback in for a pushed page whose chunk failed, leaving the page below as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<{ LatePage: () => ReactElement }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce({ LatePage: () => <h1>Late page</h1> });
+    const LatePage = lazyScreen(load, 'LatePage');
+    const user = userEvent.setup();
+    const navigator = new AppNavigator();
+    navigator.start({ routes, notFound: (path) => standardPage(<NotFoundPage path={path} />), initialPath: '/' });
+    render(
+      <NavigatorView
+        navigator={navigator}
+        loadFailed={(retry) => (
+          <>
+            <button type="button" onClick={retry}>
+              Retry
+            </button>
+            <button type="button" onClick={() => navigator.pop()}>
+              Back
+            </button>
+          </>
+        )}
+      />,
+    );
+    await user.click(screen.getByRole('button', { name: 'start 0' }));
+    act(() => void navigator.pushPage(() => <LatePage />));
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    await transitionsEnd();
+    expect(screen.getByRole('button', { name: 'start 1' })).toBeInTheDocument();
+
+    // Opened again, the page fetches its chunk again.
+    act(() => void navigator.pushPage(() => <LatePage />));
+    expect(await screen.findByRole('heading', { name: 'Late page' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a covered page mounted with its state and makes only the top interactive', async () => {
     const user = userEvent.setup();
     const navigator = mount();

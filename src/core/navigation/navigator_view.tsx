@@ -14,6 +14,7 @@ import {
 import { bottomToTopTransition } from '@/core/helpers/bottom_to_top_route_transition';
 import { AppNavigatorContext, appNavigator } from './app_navigator';
 import type { AppNavigator, NavEntry } from './app_navigator';
+import { ScreenLoadBoundary, type LoadFailedFallback } from './screen_load_boundary';
 import { defaultPageTransition, dialogTransition, playTransition, sheetTransition } from './transitions';
 import type { TransitionKeyframes } from './transitions';
 import './navigator.css';
@@ -80,15 +81,23 @@ interface LayerProps {
   readonly isCurrent: boolean;
   readonly hidden: boolean;
   readonly onSettled: (id: number, phase: Phase) => void;
+  readonly loadFailed: LoadFailedFallback;
 }
 
-const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettled }: LayerProps) {
+const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettled, loadFailed }: LayerProps) {
   const { entry, phase } = item;
   const layerRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
-  // A boundary per entry, so a page whose chunk is still loading leaves the others drawn.
-  const content = useMemo(() => <Suspense fallback={null}>{entry.build()}</Suspense>, [entry]);
+  // Boundaries per entry, so a page whose chunk is still loading, or failed to load, leaves the others drawn.
+  const content = useMemo(
+    () => (
+      <ScreenLoadBoundary fallback={loadFailed}>
+        <Suspense fallback={null}>{entry.build()}</Suspense>
+      </ScreenLoadBoundary>
+    ),
+    [entry, loadFailed],
+  );
   const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
   const overlay = entry.kind !== 'page';
 
@@ -195,8 +204,16 @@ function restoreFocus(layer: HTMLElement | null, target: Element | null): void {
   if (focusLeftHere && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
 }
 
+interface NavigatorViewProps {
+  readonly navigator?: AppNavigator;
+  /** Stands in for an entry whose screen's chunk could not be fetched; without it, that entry stays empty. */
+  readonly loadFailed?: LoadFailedFallback;
+}
+
+const drawNothing: LoadFailedFallback = () => null;
+
 /** Draws every entry of the stack; only the top one is interactive, the ones below keep their state. */
-export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothing }: NavigatorViewProps) {
   const subscribe = useCallback((onChange: () => void) => navigator.listen(onChange), [navigator]);
   const entries = useSyncExternalStore(subscribe, () => navigator.entries);
   const [drawn, setDrawn] = useState<{ entries: readonly NavEntry[]; items: Item[] }>(() => ({
@@ -262,6 +279,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
             isCurrent={index === currentIndex}
             hidden={hidden[index] ?? false}
             onSettled={onSettled}
+            loadFailed={loadFailed}
           />
         ))}
       </main>

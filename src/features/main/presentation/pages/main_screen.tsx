@@ -1,12 +1,14 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import type { LazyScreen } from '@/core/navigation/lazy_screen';
+import { ScreenLoadBoundary } from '@/core/navigation/screen_load_boundary';
 import { ProfileScreen } from '@/features/account';
 import { HistoryScreen } from '@/features/history';
 import { HomeScreen } from '@/features/home';
 import { NewProductsScreen } from '@/features/product';
 import { WalletScreen } from '@/features/wallet';
 import { localNotifications } from '@/platform/local_notifications';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { useMessageBarInset } from '@/theme/dialogs/message_bar';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
 import { requestNotificationPermission } from '../components/notification_permission';
@@ -34,6 +36,8 @@ export function preloadPages(): Promise<void> {
 /** Messages at the bottom stay clear of the bar and the half of the centre button that stands above it. */
 const messageBarInset = 64 + 28;
 
+const pageLoadFailed = (retry: () => void) => <LoadFailedLine message="Failed to load this page" onRetry={retry} />;
+
 /** The logged-in user's home: one page at a time, switched by the bottom bar. */
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -53,10 +57,11 @@ export function MainScreen() {
     <div className="zv-main-screen">
       <OfflineLine />
       <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} className="zv-main-screen__panel">
-        {/* Keyed by page: a page left while the next one still loads is dropped, not kept hidden and shown again. */}
-        <Suspense key={currentIndex} fallback={null}>
-          {Page && <Page />}
-        </Suspense>
+        {/* Keyed by page: a page left while the next one still loads is dropped, not kept hidden and shown again;
+            one whose code failed to load leaves the bar in use, and another page drawn once chosen. */}
+        <ScreenLoadBoundary key={currentIndex} fallback={pageLoadFailed}>
+          <Suspense fallback={null}>{Page && <Page />}</Suspense>
+        </ScreenLoadBoundary>
       </div>
       <MainBottomBar currentIndex={currentIndex} onSelected={setCurrentIndex} panelId={panelId} />
     </div>
