@@ -46,3 +46,22 @@ test('a pushed screen that failed to load goes Back to a usable main screen, and
   await expect(topScreen(page).getByRole('heading', { name: 'BTC-USDT' })).toBeVisible();
   await expect(page.getByText('Failed to load this screen')).toHaveCount(0);
 });
+
+test('a tab page that failed to load says so in the panel; the other tabs work, and Retry draws it', async ({ page }) => {
+  // Blocked from the start, so the idle fetch of the main screen's pages cannot bring it in either.
+  const blocked = await blockChunk(page, 'wallet_screen');
+  await logInAs(page, demoLogin);
+  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  const panel = page.getByRole('tabpanel', { name: 'Wallet' });
+  await expect(panel.getByText('Failed to load this page')).toBeVisible();
+  expect(blocked.aborted).toBeGreaterThan(0);
+
+  await page.getByRole('tab', { name: 'History' }).tap();
+  await expect(page.getByRole('tabpanel', { name: 'History' }).getByRole('heading', { name: 'Trading Statistics' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  await expect(panel.getByText('Failed to load this page')).toBeVisible();
+
+  await blocked.lift();
+  await panel.getByRole('button', { name: 'Retry' }).tap();
+  await expect(panel.getByRole('heading', { name: 'Zelvor Wallet' })).toBeVisible();
+});

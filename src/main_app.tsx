@@ -3,6 +3,7 @@ import { ServiceProvider } from '@/core/di/service_context';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { NavigatorView } from '@/core/navigation/navigator_view';
+import { ScreenLoadBoundary } from '@/core/navigation/screen_load_boundary';
 import { AppLockGate } from '@/features/app_lock';
 import { darkTheme } from '@/theme/themes';
 import { SnackbarHost } from '@/theme/dialogs/snackbar';
@@ -14,6 +15,7 @@ import '@/theme/theme.css';
 const title = 'Zelvor';
 
 const screenLoadFailed = (retry: () => void) => <ScreenLoadFailed onRetry={retry} />;
+const drawNothing = () => null;
 
 // Only the main screen's pages send messages to the bar, so it comes in a chunk of its own.
 const MessageBarHost = lazyScreen(() => import('@/theme/dialogs/message_bar'), 'MessageBarHost');
@@ -34,9 +36,12 @@ export function MyApp() {
         <NavigatorView navigator={appNavigator} loadFailed={screenLoadFailed} />
       </AppLockGate>
       <SnackbarHost />
-      <Suspense fallback={null}>
-        <MessageBarHost />
-      </Suspense>
+      {/* A bar whose code could not be fetched leaves the app in use, without messages at the bottom. */}
+      <ScreenLoadBoundary fallback={drawNothing}>
+        <Suspense fallback={null}>
+          <MessageBarHost />
+        </Suspense>
+      </ScreenLoadBoundary>
     </ServiceProvider>
   );
 }

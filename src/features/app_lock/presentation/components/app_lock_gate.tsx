@@ -1,12 +1,17 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useService } from '@/core/di/service_context';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { ScreenLoadBoundary } from '@/core/navigation/screen_load_boundary';
 import { useCubitBuilder } from '@/core/state/use_cubit';
+import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { AppLockHandle } from '../state/app_lock_handle';
 import './app_lock_gate.css';
 
 // Loaded only when the lock comes on: a user who never turns it on never fetches it.
 const LockScreen = lazyScreen(() => import('../app_lock_runtime'), 'LockScreen');
+
+// Offline, a lock screen that cannot be fetched keeps the content covered and offers to fetch it again.
+const lockScreenFailed = (retry: () => void) => <LoadFailedLine message="Failed to load the lock screen" onRetry={retry} />;
 
 /**
  * Wraps everything that can show the user's data. While it is covered (locked, or a start with a
@@ -36,9 +41,11 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         {children}
       </div>
       {locked && (
-        <Suspense fallback={null}>
-          <LockScreen lock={locked} />
-        </Suspense>
+        <ScreenLoadBoundary fallback={lockScreenFailed}>
+          <Suspense fallback={null}>
+            <LockScreen lock={locked} />
+          </Suspense>
+        </ScreenLoadBoundary>
       )}
     </>
   );
