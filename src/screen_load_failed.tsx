@@ -1,6 +1,6 @@
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { IconButton } from '@/theme/controls/icon_button';
 import './screen_load_failed.css';
 
 /**
@@ -12,9 +12,12 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="zv-screen-load-failed">
       {navigator.canPop() && (
-        <button type="button" className="zv-screen-load-failed__back" aria-label="Back" onClick={() => navigator.pop()}>
-          <AppIcon src="assets/icons/ic_arrow_left.svg" size={24} />
-        </button>
+        <IconButton
+          label="Back"
+          icon="assets/icons/ic_arrow_left.svg"
+          onPressed={() => navigator.pop()}
+          className="zv-screen-load-failed__back"
+        />
       )}
       <LoadFailedLine message="Failed to load this screen" onRetry={onRetry} />
     </div>

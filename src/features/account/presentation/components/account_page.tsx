@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { IconButton } from '@/theme/controls/icon_button';
 import './account.css';
 
 export interface AccountPageProps {
@@ -19,9 +19,7 @@ export function AccountPage({ title, action, children, footer }: AccountPageProp
   return (
     <div className="zv-account-page">
       <header className="zv-account-bar">
-        <button type="button" className="zv-account-bar__icon" aria-label="Back" onClick={() => navigator.pop()}>
-          <AppIcon src="assets/icons/ic_arrow_left.svg" size={24} />
-        </button>
+        <IconButton label="Back" icon="assets/icons/ic_arrow_left.svg" onPressed={() => navigator.pop()} />
         <h1 className="zv-account-bar__title" style={appTextTheme().semibold20}>
           {title}
         </h1>

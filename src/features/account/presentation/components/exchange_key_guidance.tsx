@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { copyText } from '@/platform/clipboard';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
+import { IconButton } from '@/theme/controls/icon_button';
 import { MessageBar } from '@/theme/dialogs/message_bar';
 import { tradeAddresses } from './trade_addresses';
 import './exchange_key_guidance.css';
@@ -44,9 +45,13 @@ export function ExchangeKeyGuidance({ addresses = tradeAddresses() }: { addresse
               {addresses.map((address) => (
                 <li key={address} className="zv-key-guidance__address">
                   <span>{address}</span>
-                  <button type="button" className="zv-key-guidance__copy" aria-label={`Copy ${address}`} onClick={() => copyAddress(address)}>
-                    <AppIcon src="assets/icons/ic_copy.svg" size={18} />
-                  </button>
+                  <IconButton
+                    label={`Copy ${address}`}
+                    icon="assets/icons/ic_copy.svg"
+                    iconSize={18}
+                    onPressed={() => copyAddress(address)}
+                    className="zv-key-guidance__copy"
+                  />
                 </li>
               ))}
             </ul>

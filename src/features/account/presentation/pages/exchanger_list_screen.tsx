@@ -5,7 +5,7 @@ import { useCubitBuilder } from '@/core/state/use_cubit';
 import { AuthCubit } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { IconButton } from '@/theme/controls/icon_button';
 import { ButtonVariant } from '@/theme/controls/button';
 import { Spinner } from '@/theme/controls/spinner';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
@@ -40,9 +40,7 @@ function ExchangerRow({ exchanger, onOpen, onDelete }: { exchanger: ExchangerMod
           {exchanger.exchanger?.baseUrl ?? '??'}
         </span>
       </TouchableSurface>
-      <button type="button" className="zv-account-bar__icon" aria-label={`Delete ${name}`} onClick={onDelete}>
-        <AppIcon src="assets/icons/ic_trash.svg" size={22} />
-      </button>
+      <IconButton label={`Delete ${name}`} icon="assets/icons/ic_trash.svg" iconSize={22} onPressed={onDelete} />
     </li>
   );
 }
@@ -102,14 +100,7 @@ export function ExchangerListScreen() {
   const knownEmpty = exchangers.length === 0 && !account.isLoadingExchangers && !account.exchangersLoadFailed;
   const addButton =
     knownEmpty ? (
-      <button
-        type="button"
-        className="zv-account-bar__icon"
-        aria-label="Add exchanger"
-        onClick={() => void navigator.push('/exchanger-create')}
-      >
-        <AppIcon src="assets/icons/ic_plus.svg" size={24} />
-      </button>
+      <IconButton label="Add exchanger" icon="assets/icons/ic_plus.svg" onPressed={() => void navigator.push('/exchanger-create')} />
     ) : undefined;
 
   let body;

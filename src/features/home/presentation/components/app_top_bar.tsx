@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { IconButton } from '@/theme/controls/icon_button';
 import { themeColors } from '@/theme/theme_colors';
 
 export interface AppTopBarProps {
@@ -18,9 +18,12 @@ export function AppTopBar({ title, back, actions }: AppTopBarProps) {
   return (
     <header className="zv-top-bar">
       {back && (
-        <button type="button" className="zv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <AppIcon src={back === 'arrow' ? 'assets/icons/ic_arrow_left.svg' : 'assets/icons/ic_chevron_left.svg'} color={themeColors.text} />
-        </button>
+        <IconButton
+          label="Back"
+          icon={back === 'arrow' ? 'assets/icons/ic_arrow_left.svg' : 'assets/icons/ic_chevron_left.svg'}
+          color={themeColors.text}
+          onPressed={() => navigator.pop()}
+        />
       )}
       <h1 className="zv-top-bar__title" style={appTextTheme().semibold16}>
         {title}

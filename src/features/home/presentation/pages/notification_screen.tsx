@@ -2,7 +2,7 @@ import { useService } from '@/core/di/service_context';
 import { useCubitBuilder } from '@/core/state/use_cubit';
 import { AuthCubit } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { IconButton } from '@/theme/controls/icon_button';
 import { withColor } from '@/theme/text/text_style';
 import { AppTopBar } from '../components/app_top_bar';
 import '../components/market.css';
@@ -21,9 +21,12 @@ export function NotificationScreen() {
         title="Notification"
         back="arrow"
         actions={
-          <button type="button" className="zv-icon-button" aria-label="Refresh" onClick={() => void auth.getNotification()}>
-            <AppIcon src="assets/icons/ic_refresh.svg" color={themeColors.text} />
-          </button>
+          <IconButton
+            label="Refresh"
+            icon="assets/icons/ic_refresh.svg"
+            color={themeColors.text}
+            onPressed={() => void auth.getNotification()}
+          />
         }
       />
       <div className="zv-notifications__body">
