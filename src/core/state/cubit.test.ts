@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cubit } from './cubit';
+import { ToldCubit } from '@/test/told_cubit';
 
 class Idle {}
 class Busy {}
@@ -8,14 +8,8 @@ class Done {
 }
 type S = Idle | Busy | Done;
 
-class TestCubit extends Cubit<S> {
-  constructor() {
-    super(new Idle());
-  }
-  push(state: S): void {
-    this.emit(state);
-  }
-}
+type TestCubit = ToldCubit<S>;
+const newCubit = (): TestCubit => new ToldCubit<S>(new Idle());
 
 function record(cubit: TestCubit): S[] {
   const seen: S[] = [];
@@ -25,7 +19,7 @@ function record(cubit: TestCubit): S[] {
 
 describe('Cubit', () => {
   it('delivers every new state, even one of the same class as the current one', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const seen = record(cubit);
     cubit.push(new Busy());
     cubit.push(new Done(1));
@@ -35,7 +29,7 @@ describe('Cubit', () => {
   });
 
   it('drops only the current state object emitted again', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const seen = record(cubit);
     cubit.push(cubit.state);
     const done = new Done(1);
@@ -45,7 +39,7 @@ describe('Cubit', () => {
   });
 
   it('emits nothing once closed, but finishes the delivery under way', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const heard: string[] = [];
     cubit.listen(() => cubit.close());
     cubit.listen((s) => heard.push(s.constructor.name));
@@ -57,7 +51,7 @@ describe('Cubit', () => {
   });
 
   it('delivers two states emitted in one tick, in order, synchronously', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const seen = record(cubit);
     cubit.push(new Busy());
     cubit.push(new Done(3));
@@ -65,7 +59,7 @@ describe('Cubit', () => {
   });
 
   it('a state emitted by a listener reaches every listener after the state that caused it', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const first: string[] = [];
     const second: string[] = [];
     cubit.listen((s) => {
@@ -83,7 +77,7 @@ describe('Cubit', () => {
   });
 
   it('a listener removed by another during delivery hears nothing more; one added waits for the next state', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const calls: string[] = [];
     let offSecond = () => {};
     cubit.listen((s) => {
@@ -99,7 +93,7 @@ describe('Cubit', () => {
   });
 
   it('calls listeners in subscription order and stops after unsubscribe', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const calls: string[] = [];
     const offFirst = cubit.listen(() => calls.push('first'));
     cubit.listen(() => calls.push('second'));

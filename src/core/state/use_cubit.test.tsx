@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Cubit } from './cubit';
+import { ToldCubit } from '@/test/told_cubit';
 import { useCubitBuilder, useCubitConsumer, useCubitListener } from './use_cubit';
 
 class Idle {}
@@ -9,19 +9,10 @@ class Busy {}
 class Done {}
 type S = Idle | Busy | Done;
 
-class TestCubit extends Cubit<S> {
-  constructor() {
-    super(new Idle());
-  }
-  push(state: S): void {
-    this.emit(state);
-  }
-  /** Two states in one synchronous step, as every operation emits its start and, at once, a result. */
-  pushPair(): void {
-    this.emit(new Busy());
-    this.emit(new Done());
-  }
-}
+type TestCubit = ToldCubit<S>;
+const newCubit = (): TestCubit => new ToldCubit<S>(new Idle());
+/** Two states in one synchronous step, as every operation emits its start and, at once, a result. */
+const pushPair = (cubit: TestCubit) => cubit.push(new Busy(), new Done());
 
 const name = (s: S) => s.constructor.name;
 
@@ -38,18 +29,18 @@ function Listener({ cubit, seen }: { cubit: TestCubit; seen: string[] }) {
 
 describe('useCubitBuilder', () => {
   it('shows the current state and follows every new one', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const renders: string[] = [];
     render(<Builder cubit={cubit} renders={renders} />);
     expect(screen.getByText('Idle')).toBeInTheDocument();
     act(() => cubit.push(new Busy()));
     expect(screen.getByText('Busy')).toBeInTheDocument();
-    act(() => cubit.pushPair());
+    act(() => pushPair(cubit));
     expect(screen.getByText('Done')).toBeInTheDocument();
   });
 
   it('does not miss a state emitted between its render and its subscription', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     function EmitsOnMount() {
       useEffect(() => cubit.push(new Busy()), []);
       return null;
@@ -67,11 +58,11 @@ describe('useCubitBuilder', () => {
 
 describe('useCubitListener', () => {
   it('runs once per new state, both states of one step included, and not for the current state', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const seen: string[] = [];
     render(<Listener cubit={cubit} seen={seen} />);
     expect(seen).toEqual([]);
-    act(() => cubit.pushPair());
+    act(() => pushPair(cubit));
     act(() => cubit.push(cubit.state));
     expect(seen).toEqual(['Busy', 'Done']);
     act(() => cubit.push(new Done()));
@@ -79,7 +70,7 @@ describe('useCubitListener', () => {
   });
 
   it('calls the latest callback and stops at unmount', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const first: string[] = [];
     const second: string[] = [];
     const { rerender, unmount } = render(<Listener cubit={cubit} seen={first} />);
@@ -91,7 +82,7 @@ describe('useCubitListener', () => {
     expect(second).toEqual(['Busy']);
   });
   it('hears the start state of an operation a child begins while mounting', async () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const seen: string[] = [];
     // Like a screen whose page loads its data as it appears: start now, the answer comes later.
     function LoadingChild() {
@@ -113,14 +104,14 @@ describe('useCubitListener', () => {
 
 describe('useCubitConsumer', () => {
   it('reacts to each state and rebuilds with the last', () => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     const seen: string[] = [];
     function Consumer() {
       const state = useCubitConsumer(cubit, (s) => seen.push(name(s)));
       return <p>{name(state)}</p>;
     }
     render(<Consumer />);
-    act(() => cubit.pushPair());
+    act(() => pushPair(cubit));
     expect(seen).toEqual(['Busy', 'Done']);
     expect(screen.getByText('Done')).toBeInTheDocument();
   });

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Cubit } from './cubit';
+import { ToldCubit } from '@/test/told_cubit';
 import { useLoadFailed } from './use_load_failed';
 
 class Idle {}
@@ -10,14 +10,8 @@ class LoadFailed {}
 class OtherFailed {}
 type S = Idle | LoadStarted | Loaded | LoadFailed | OtherFailed;
 
-class TestCubit extends Cubit<S> {
-  constructor(initial: S = new Idle()) {
-    super(initial);
-  }
-  push(...states: S[]): void {
-    for (const state of states) this.emit(state);
-  }
-}
+type TestCubit = ToldCubit<S>;
+const newCubit = (initial: S = new Idle()): TestCubit => new ToldCubit<S>(initial);
 
 function Probe({ cubit, adopted }: { cubit: TestCubit; adopted?: boolean }) {
   const failed = useLoadFailed(cubit, LoadStarted, LoadFailed, adopted);
@@ -32,19 +26,19 @@ describe('useLoadFailed', () => {
     ['a retry that failed again', [new LoadStarted(), new LoadFailed(), new LoadStarted(), new LoadFailed()], 'failed'],
     ['another kind of failure', [new LoadStarted(), new OtherFailed()], 'fine'],
   ])('after %s reads %s', (_name, states, expected) => {
-    const cubit = new TestCubit();
+    const cubit = newCubit();
     render(<Probe cubit={cubit} />);
     act(() => cubit.push(...states));
     expect(screen.getByText(expected)).toBeInTheDocument();
   });
 
   it('does not count a failure held from before the screen was up', () => {
-    render(<Probe cubit={new TestCubit(new LoadFailed())} />);
+    render(<Probe cubit={newCubit(new LoadFailed())} />);
     expect(screen.getByText('fine')).toBeInTheDocument();
   });
 
   it('counts the held failure of a load the screen adopted', () => {
-    render(<Probe cubit={new TestCubit(new LoadFailed())} adopted />);
+    render(<Probe cubit={newCubit(new LoadFailed())} adopted />);
     expect(screen.getByText('failed')).toBeInTheDocument();
   });
 });

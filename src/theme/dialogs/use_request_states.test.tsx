@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
-import { Cubit } from '@/core/state/cubit';
+import { ToldCubit } from '@/test/told_cubit';
 import { useRequestStates, type RequestReaction } from './use_request_states';
 
 abstract class S {}
@@ -12,20 +12,11 @@ class Failed extends S {}
 class Succeeded extends S {}
 class Unrelated extends S {}
 
-class RequestCubit extends Cubit<S> {
-  constructor() {
-    super(new Idle());
-  }
-  push(state: S): void {
-    this.emit(state);
-  }
-}
-
 type Options = Pick<RequestReaction<S, Started, Failed, Succeeded>, 'waiting' | 'keepWaitingOnSuccess'>;
 
 /** A screen reacting to `cubit`; each callback notes what lies on top of the navigator when it runs. */
 function mount(options: Options) {
-  const cubit = new RequestCubit();
+  const cubit = new ToldCubit<S>(new Idle());
   const calls: string[] = [];
   const onTop = () => appNavigator.top?.kind;
   function Screen() {
