@@ -1,16 +1,5 @@
 import { asset } from '@/core/helpers/asset';
 
-/**
- * The AVIF and WebP companions of the app's PNG pictures, rendered at each drawn width in 1x, 2x
- * and 3x by scripts/render-image-companions.mjs. Imported as files, so the build gives each a
- * content hash and they are cached for good.
- */
-const files = import.meta.glob<string>('../../assets/images/*.{avif,webp}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
 /** Full-width and full-screen pictures are drawn at most the app's column wide. */
 export const COLUMN_WIDTH = 480;
 
@@ -25,15 +14,33 @@ export interface Companions {
 }
 
 const byKey = new Map<string, Record<Format, string[]>>();
-for (const [file, url] of Object.entries(files)) {
-  const match = /\/([^/]+)-(\d+)@([123])x\.(avif|webp)$/.exec(file);
-  if (!match) continue;
-  const [, name, width, density, format] = match as unknown as [string, string, string, string, Format];
-  const key = `${name}-${width}`;
-  const entry = byKey.get(key) ?? { avif: [], webp: [] };
-  entry[format][Number(density) - 1] = url;
-  byKey.set(key, entry);
+
+/**
+ * Makes known the AVIF and WebP companions of some of the app's PNG pictures, rendered at each drawn
+ * width in 1x, 2x and 3x by scripts/render-image-companions.mjs: `files` is an eager `import.meta.glob`
+ * of them as URLs (files, so the build gives each a content hash and they are cached for good).
+ * The entry brings the first path's pictures; every later screen's module brings its own, so their
+ * addresses come with that screen's chunk.
+ */
+export function addCompanions(files: Readonly<Record<string, string>>): void {
+  for (const [file, url] of Object.entries(files)) {
+    const match = /\/([^/]+)-(\d+)@([123])x\.(avif|webp)$/.exec(file);
+    if (!match) continue;
+    const [, name, width, density, format] = match as unknown as [string, string, string, string, Format];
+    const key = `${name}-${width}`;
+    const entry = byKey.get(key) ?? { avif: [], webp: [] };
+    entry[format][Number(density) - 1] = url;
+    byKey.set(key, entry);
+  }
 }
+
+// The first path's pictures: the splash, onboarding and the entry screens.
+addCompanions(
+  import.meta.glob<string>(
+    '../../assets/images/{splash_background,logo_glow,background,OKX,vimro_illustration,torvane_illustration}-*.{avif,webp}',
+    { eager: true, query: '?url', import: 'default' },
+  ),
+);
 
 function baseName(pngPath: string): string {
   return (pngPath.split('/').pop() ?? '').replace(/\.png$/i, '');
