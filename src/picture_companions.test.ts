@@ -7,19 +7,28 @@ async function freshCompanions() {
 }
 
 describe('picture companions by chunk', () => {
-  it("the entry knows the first path's pictures", async () => {
+  it("the entry knows the splash's pictures and the common background", async () => {
     const companionsOf = await freshCompanions();
     for (const [src, width] of [
       ['assets/images/splash_background.png', 480],
       ['assets/images/logo_glow.png', 88],
       ['assets/images/background.png', 480],
-      ['assets/images/vimro_illustration.png', 250],
     ] as const) {
       expect(companionsOf(src, width), src).toBeDefined();
     }
   });
 
   it.each([
+    [
+      'on_boarding_screen',
+      () => import('@/features/onboarding/presentation/pages/on_boarding_screen'),
+      [
+        ['logo_glow', 250],
+        ['OKX', 250],
+        ['vimro_illustration', 250],
+        ['torvane_illustration', 250],
+      ],
+    ],
     ['main_bottom_bar', () => import('@/features/main/presentation/components/main_bottom_bar'), [['launcher', 54]]],
     ['portfolio_card', () => import('@/features/home/presentation/components/portfolio_card'), [['launcher', 80]]],
     ['home_screen', () => import('@/features/home/presentation/pages/home_screen'), [['ic_okx', 50]]],

@@ -19,7 +19,7 @@ const byKey = new Map<string, Record<Format, string[]>>();
  * Makes known the AVIF and WebP companions of some of the app's PNG pictures, rendered at each drawn
  * width in 1x, 2x and 3x by scripts/render-image-companions.mjs: `files` is an eager `import.meta.glob`
  * of them as URLs (files, so the build gives each a content hash and they are cached for good).
- * The entry brings the first path's pictures; every later screen's module brings its own, so their
+ * The entry brings the splash's pictures; every other screen's module brings its own, so their
  * addresses come with that screen's chunk.
  */
 export function addCompanions(files: Readonly<Record<string, string>>): void {
@@ -34,12 +34,13 @@ export function addCompanions(files: Readonly<Record<string, string>>): void {
   }
 }
 
-// The first path's pictures: the splash, onboarding and the entry screens.
+// The splash's pictures, and the logo and background that most screens draw, at their sizes there.
 addCompanions(
-  import.meta.glob<string>(
-    '../../assets/images/{splash_background,logo_glow,background,OKX,vimro_illustration,torvane_illustration}-*.{avif,webp}',
-    { eager: true, query: '?url', import: 'default' },
-  ),
+  import.meta.glob<string>('../../assets/images/{splash_background-480,logo_glow-88,background-480}@*.{avif,webp}', {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }),
 );
 
 function baseName(pngPath: string): string {
