@@ -198,7 +198,7 @@ describe('session in the secure store', () => {
   it.each([
     ['login', () => repository.login('ada@example.com', 'pw')],
     ['register', register],
-  ])('%s writes the six keys', async (_name, call) => {
+  ])('%s writes the six keys one after the other', async (_name, call) => {
     answer('auth/login', session());
     answer('auth/register', session());
     await call();
@@ -328,25 +328,6 @@ describe('secure-store failures never escape', () => {
     expect(store.snapshot()).toEqual({});
     store.failWhen = () => false;
     expect((await repository.checkLoginStatus()).data).toBe(false);
-  });
-
-  it('a failed write leaves no session even when another write lands later', async () => {
-    const write = store.write.bind(store);
-    let landLastName!: () => void;
-    const lastNameHeld = new Promise<void>((resolve) => (landLastName = resolve));
-    let lastNameLanded: Promise<void> | undefined;
-    store.write = (key, value) => {
-      if (key !== SessionKeys.userLastName) return write(key, value);
-      lastNameLanded = lastNameHeld.then(() => write(key, value));
-      return lastNameLanded;
-    };
-    store.failWhen = (op) => op === 'write access_token=tok-1';
-    answer('auth/login', session());
-    const result = repository.login('a', 'b');
-    setTimeout(landLastName, 100);
-    expect(await result).toBeInstanceOf(DataFailed);
-    await lastNameLanded;
-    expect(store.snapshot()).toEqual({});
   });
 
   it('logout completes and tries every key when removals fail', async () => {

@@ -119,22 +119,17 @@ export class AuthRepository {
     return new DataSuccess(response.data);
   }
 
-  // All at once: each entry is its own encryption and store transaction, and the session's first
-  // requests wait for the last of them. Every write has settled before a failure is reported, so
-  // the logout that follows cannot be overtaken by one.
   private async writeSession(session: AuthenticatedResponse): Promise<void> {
-    const detail = session.user?.userDetail;
-    const written = await Promise.allSettled([
-      this.store.write(SessionKeys.isLoggedIn, 'true'),
-      this.writeOrRemove(SessionKeys.accessToken, session.token),
-      this.writeOrRemove(SessionKeys.accessTokenExpiracyDate, session.expiredAt),
-      ...(session.user ? [this.writeOrRemove(SessionKeys.userName, session.user.username)] : []),
-      ...(detail
-        ? [this.writeOrRemove(SessionKeys.userFirstName, detail.firstName), this.writeOrRemove(SessionKeys.userLastName, detail.lastName)]
-        : []),
-    ]);
-    const failed = written.find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
+    await this.store.write(SessionKeys.isLoggedIn, 'true');
+    await this.writeOrRemove(SessionKeys.accessToken, session.token);
+    await this.writeOrRemove(SessionKeys.accessTokenExpiracyDate, session.expiredAt);
+    const user = session.user;
+    if (!user) return;
+    await this.writeOrRemove(SessionKeys.userName, user.username);
+    const detail = user.userDetail;
+    if (!detail) return;
+    await this.writeOrRemove(SessionKeys.userFirstName, detail.firstName);
+    await this.writeOrRemove(SessionKeys.userLastName, detail.lastName);
   }
 
   private writeOrRemove(key: string, value: string | undefined): Promise<void> {
