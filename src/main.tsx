@@ -3,9 +3,8 @@ import '@/theme/layers.css';
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
-import { registerServiceWorker } from '@/platform/service_worker';
 import { MyApp } from './main_app';
-import { preloadNextScreens } from './router';
+import { preloadFirstPath, preloadNextScreens } from './router';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -13,7 +12,8 @@ async function main(): Promise<void> {
   await initializeDependencies();
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   createRoot(container).render(<MyApp />);
-  registerServiceWorker();
+  preloadFirstPath();
+  void import('@/platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
   preloadNextScreens();
 }
 

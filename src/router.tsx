@@ -5,11 +5,11 @@ import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_naviga
 import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
-import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
-import { OnBoardingScreen } from '@/features/onboarding/presentation/pages/on_boarding_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
 
-// The first path (splash, onboarding, login) is in the entry chunk; every other screen is its own chunk.
+// The splash is in the entry chunk; every other screen is its own chunk.
+const OnBoardingScreen = lazyScreen(() => import('@/features/onboarding/presentation/pages/on_boarding_screen'), 'OnBoardingScreen');
+const LoginScreen = lazyScreen(() => import('@/features/auth/presentation/pages/login_screen'), 'LoginScreen');
 const RegisterScreen = lazyScreen(() => import('@/features/auth/presentation/pages/register_screen'), 'RegisterScreen');
 const VerificationSuccessScreen = lazyScreen(
   () => import('@/features/auth/presentation/pages/verification_success_screen'),
@@ -70,6 +70,14 @@ export function startRouter(navigator: AppNavigator = appNavigator, history: His
     history,
     initialPath: '/',
   });
+}
+
+/**
+ * Fetches the screens that follow the splash without a stored session at once: they are in long
+ * before its hold ends, so they are drawn without a fallback.
+ */
+export function preloadFirstPath(): void {
+  for (const screen of [OnBoardingScreen, LoginScreen]) screen.preload().catch(() => undefined);
 }
 
 /**

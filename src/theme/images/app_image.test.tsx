@@ -8,10 +8,8 @@ const densities = / 1x, .* 2x, .* 3x$/;
 describe('AppImage', () => {
   it.each([
     ['assets/images/logo_glow.png', 88],
-    ['assets/images/logo_glow.png', 250],
-    ['assets/images/OKX.png', 250],
-    ['assets/images/launcher.png', 54],
-    ['assets/icons/ic_okx.png', 50],
+    ['assets/images/splash_background.png', 480],
+    ['assets/images/background.png', 480],
   ])('%s drawn %i px wide asks for its AVIF, then WebP companion, the PNG last', (src, width) => {
     const { container } = render(<AppImage src={src} drawnWidth={width} alt="" width={width} height={width} />);
     const name = src.split('/').pop()!.replace('.png', '');

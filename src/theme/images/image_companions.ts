@@ -1,16 +1,5 @@
 import { asset } from '@/core/helpers/asset';
 
-/**
- * The AVIF and WebP companions of the app's PNG pictures, rendered at each drawn width in 1x, 2x
- * and 3x by scripts/render-image-companions.mjs. Imported as files, so the build gives each a
- * content hash and they are cached for good.
- */
-const files = import.meta.glob<string>('../../assets/images/*.{avif,webp}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
 /** Full-width and full-screen pictures are drawn at most the app's column wide. */
 export const COLUMN_WIDTH = 480;
 
@@ -25,15 +14,34 @@ export interface Companions {
 }
 
 const byKey = new Map<string, Record<Format, string[]>>();
-for (const [file, url] of Object.entries(files)) {
-  const match = /\/([^/]+)-(\d+)@([123])x\.(avif|webp)$/.exec(file);
-  if (!match) continue;
-  const [, name, width, density, format] = match as unknown as [string, string, string, string, Format];
-  const key = `${name}-${width}`;
-  const entry = byKey.get(key) ?? { avif: [], webp: [] };
-  entry[format][Number(density) - 1] = url;
-  byKey.set(key, entry);
+
+/**
+ * Makes known the AVIF and WebP companions of some of the app's PNG pictures, rendered at each drawn
+ * width in 1x, 2x and 3x by scripts/render-image-companions.mjs: `files` is an eager `import.meta.glob`
+ * of them as URLs (files, so the build gives each a content hash and they are cached for good).
+ * The entry brings the splash's pictures; every other screen's module brings its own, so their
+ * addresses come with that screen's chunk.
+ */
+export function addCompanions(files: Readonly<Record<string, string>>): void {
+  for (const [file, url] of Object.entries(files)) {
+    const match = /\/([^/]+)-(\d+)@([123])x\.(avif|webp)$/.exec(file);
+    if (!match) continue;
+    const [, name, width, density, format] = match as unknown as [string, string, string, string, Format];
+    const key = `${name}-${width}`;
+    const entry = byKey.get(key) ?? { avif: [], webp: [] };
+    entry[format][Number(density) - 1] = url;
+    byKey.set(key, entry);
+  }
 }
+
+// The splash's pictures, and the logo and background that most screens draw, at their sizes there.
+addCompanions(
+  import.meta.glob<string>('../../assets/images/{splash_background-480,logo_glow-88,background-480}@*.{avif,webp}', {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }),
+);
 
 function baseName(pngPath: string): string {
   return (pngPath.split('/').pop() ?? '').replace(/\.png$/i, '');

@@ -7,11 +7,15 @@ import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
-import { backgroundImage } from '@/theme/images/image_companions';
+import { addCompanions, backgroundImage } from '@/theme/images/image_companions';
 import '../components/account.css';
 import { AppLockEntry } from '../components/app_lock_entry';
 import { launchUrl } from '@/platform/open_url';
 import { documentAddress, faqPath, termsAndConditionsPath } from '../components/support_documents';
+
+addCompanions(
+  import.meta.glob<string>('@/assets/images/background_rotated-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
+);
 
 const barMaxHeight = 80;
 const barMinHeight = 56;

@@ -5,6 +5,11 @@ import { AppImage } from '@/theme/images/app_image';
 import { AuthScaffold } from '../components/auth_scaffold';
 import '../components/auth_form.css';
 import { themeColors } from '@/theme/theme_colors';
+import { addCompanions } from '@/theme/images/image_companions';
+
+addCompanions(
+  import.meta.glob<string>('@/assets/images/success-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
+);
 
 const MOVE_ON_AFTER_MS = 2000;
 

@@ -5,12 +5,16 @@ import { useLoadFailed } from '@/core/state/use_load_failed';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { MessageBar } from '@/theme/dialogs/message_bar';
-import { backgroundImage } from '@/theme/images/image_companions';
+import { addCompanions, backgroundImage } from '@/theme/images/image_companions';
 import { TradingHistoryItemz } from '../components/trading_history_itemz';
 import { tradingHistoryValues } from '../components/trading_history_values';
 import { HistoryCubit } from '../state/history_cubit';
 import { GetHistoryLoading, GetOrderHistoryListError } from '../state/history_state';
 import './history_screen.css';
+
+addCompanions(
+  import.meta.glob<string>('@/assets/images/sliced_full_header_bg-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
+);
 
 /** The history tab: every order placed for the user with its profit. */
 export function HistoryScreen() {

@@ -5,6 +5,11 @@ import { AppIcon } from '@/theme/controls/app_icon';
 import { AppImage } from '@/theme/images/app_image';
 import { withColor } from '@/theme/text/text_style';
 import { themeColors } from '@/theme/theme_colors';
+import { addCompanions } from '@/theme/images/image_companions';
+
+addCompanions(
+  import.meta.glob<string>('@/assets/images/launcher-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
+);
 
 /** First and last name with one blank; a missing part is written "null", as the profile gives none. */
 export function nameLine(user: UserModel | undefined): string {

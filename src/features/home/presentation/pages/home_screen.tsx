@@ -15,6 +15,11 @@ import { CryptoCubit } from '../state/crypto_cubit';
 import { hasPrefetchedHomeRequests, sendHomeRequests } from '../state/home_requests';
 import { GatherCryptoSymbolsError, GatherCryptoSymbolsInit } from '../state/crypto_state';
 import '../components/market.css';
+import { addCompanions } from '@/theme/images/image_companions';
+
+addCompanions(
+  import.meta.glob<string>('@/assets/images/ic_okx-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
+);
 
 const CoinDetailScreen = lazyScreen(() => import('./coin_detail_screen'), 'CoinDetailScreen');
 const NotificationScreen = lazyScreen(() => import('./notification_screen'), 'NotificationScreen');

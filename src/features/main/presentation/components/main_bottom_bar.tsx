@@ -3,6 +3,11 @@ import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { AppImage } from '@/theme/images/app_image';
 import './main_bottom_bar.css';
+import { addCompanions } from '@/theme/images/image_companions';
+
+addCompanions(
+  import.meta.glob<string>('@/assets/images/launcher-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
+);
 
 interface Tab {
   readonly icon: string;

@@ -4,10 +4,18 @@ import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { PageController, PageView } from '@/theme/controls/page_view';
 import { AppImage } from '@/theme/images/app_image';
-import { COLUMN_WIDTH } from '@/theme/images/image_companions';
+import { addCompanions, COLUMN_WIDTH } from '@/theme/images/image_companions';
 import { themeColors } from '@/theme/theme_colors';
 import { OnboardingGreeting } from '../../domain/models/onboarding_greeting';
 import './on_boarding_screen.css';
+
+addCompanions(
+  import.meta.glob<string>('@/assets/images/{logo_glow,OKX,vimro_illustration,torvane_illustration}-250@*.{avif,webp}', {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }),
+);
 
 const greetings: readonly OnboardingGreeting[] = [
   new OnboardingGreeting('Welcome to Zelvor,\nUltimate Digital Asset\nExpert Advisors', 'assets/images/logo_glow.png'),

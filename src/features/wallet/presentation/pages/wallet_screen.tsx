@@ -18,7 +18,7 @@ import { copyText } from '@/platform/clipboard';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppIcon } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
-import { backgroundImage } from '@/theme/images/image_companions';
+import { addCompanions, backgroundImage } from '@/theme/images/image_companions';
 import { TransactionItem } from '../components/transaction_item';
 import { WalletCubit } from '../state/wallet_cubit';
 import { qrCodeColors } from '@/theme/color_roles';
@@ -26,6 +26,10 @@ import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { themeColors } from '@/theme/theme_colors';
 import { GetTransactionListError, GetTransactionListInit } from '../state/wallet_state';
 import './wallet_screen.css';
+
+addCompanions(
+  import.meta.glob<string>('@/assets/images/{sliced_header_bg,sliced_header_body_bg}-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
+);
 
 /** The kinds of wallet the screen can show; only the crypto wallet is offered. */
 export enum WalletScreenType {
