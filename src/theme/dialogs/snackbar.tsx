@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { appTextTheme } from '../commons/app_theme';
 import { errorColor, successColor } from '../color_roles';
+import '../controls/icon_button.css';
 import './snackbar.css';
 import { prefersReducedMotion } from '@/core/helpers/motion';
 import { appNavigator } from '@/core/navigation/app_navigator';
@@ -221,7 +222,7 @@ function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }
         <p className="zv-snackbar__message" style={appTextTheme().regular14} aria-hidden="true">
           {notice.message}
         </p>
-        <button type="button" className="zv-snackbar__close" aria-label="Close notices" onClick={onClose}>
+        <button type="button" className="zv-icon-button zv-snackbar__close" aria-label="Close notices" onClick={onClose}>
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
             <path d="M3.5 3.5l9 9M12.5 3.5l-9 9" stroke="currentColor" strokeWidth="1.75" strokeLinecap="round" />
           </svg>

@@ -1,7 +1,7 @@
 import { defineRecord, flag, int, text } from '@/core/utils/json/define_record';
 
-/** One bot product on offer; its lower-case name decides what launching it does. */
-export class ProductTypeModel extends defineRecord('ProductTypeModel', {
+/** The fields of a bot product on offer, which a running bot's plan carries too. */
+export const productFields = {
   id: int('id'),
   name: text('name'),
   description: text('description'),
@@ -16,4 +16,7 @@ export class ProductTypeModel extends defineRecord('ProductTypeModel', {
   createdAt: text('created_at'),
   updatedAt: text('updated_at'),
   deletedAt: text('deleted_at'),
-}) {}
+};
+
+/** One bot product on offer; its lower-case name decides what launching it does. */
+export class ProductTypeModel extends defineRecord('ProductTypeModel', productFields) {}
