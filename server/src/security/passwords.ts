@@ -52,11 +52,18 @@ export class PasswordHasher {
     if (!Number.isInteger(log2N) || log2N < 4 || log2N > 20) throw new Error('scrypt cost out of range');
   }
 
+  /**
+   * Throws the busy refusal when a hash in `lane` would be refused now: a flood is answered before the rest of
+   * a request's work (its reads, the stored hash's parsing) is done for nothing.
+   */
+  refuseWhenBusy(lane: HashLane): void {
+    if (this.running >= this.limits.concurrency && this.waiting[lane].length >= this.limits.queue) throw new HasherBusyError();
+  }
+
   private async gated<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
     if (this.running >= this.limits.concurrency) {
-      const line = this.waiting[lane];
-      if (line.length >= this.limits.queue) throw new HasherBusyError();
-      await new Promise<void>((resolve) => line.push(resolve));
+      this.refuseWhenBusy(lane);
+      await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
     } else {
       this.running++;
     }
