@@ -71,7 +71,7 @@ function loginFailureLimits(ctx: ServerContext, email: string, ip: string) {
 export async function logIn(ctx: ServerContext, caller: Caller, body: LoginBody) {
   const email = normalizeEmail(body.email);
   ctx.limits.byAddress.take(`login:${addressKey(caller.ip)}`);
-  const user = findUserByEmail(ctx, email);
+  const user = ctx.tables.users.loginOf(email);
   // The account-wide limit stops password spraying from many addresses; an address the owner logged in from
   // lately is held only to its own, so that a spray does not lock the owner out. Looked up for a missing
   // account too (no account has id 0), so that both take alike.

@@ -40,6 +40,9 @@ export class HasherBusyError extends ApiError {
   }
 }
 
+/** One refusal for every request past the bound: a flood need not pay for a stack trace per request. */
+const BUSY = new HasherBusyError();
+
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: Record<HashLane, (() => void)[]> = { known: [], other: [] };
@@ -57,7 +60,7 @@ export class PasswordHasher {
    * a request's work (its reads, the stored hash's parsing) is done for nothing.
    */
   refuseWhenBusy(lane: HashLane): void {
-    if (this.running >= this.limits.concurrency && this.waiting[lane].length >= this.limits.queue) throw new HasherBusyError();
+    if (this.running >= this.limits.concurrency && this.waiting[lane].length >= this.limits.queue) throw BUSY;
   }
 
   private async gated<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
