@@ -77,18 +77,9 @@ export class Secrets {
     return createHmac('sha256', this.codeKey).update(`${purpose}:${userId}:${code}`).digest('base64url');
   }
 
-  /** Identifiers hashed lately: a flood of logins asks for the same few keys again and again. */
-  private readonly hashedIdentifiers = new Map<string, string>();
-  private static readonly HASHED_LIMIT = 10_000;
-
   /** Keyed hash of an e-mail or network address the database keeps only to recognise it again. */
   hashIdentifier(text: string): string {
-    const known = this.hashedIdentifiers.get(text);
-    if (known !== undefined) return known;
-    const hash = createHmac('sha256', this.identifierKey).update(text).digest('base64url');
-    if (this.hashedIdentifiers.size >= Secrets.HASHED_LIMIT) this.hashedIdentifiers.delete(this.hashedIdentifiers.keys().next().value as string);
-    this.hashedIdentifiers.set(text, hash);
-    return hash;
+    return createHmac('sha256', this.identifierKey).update(text).digest('base64url');
   }
 
   codeMatches(code: string, userId: number, purpose: string, stored: string): boolean {
