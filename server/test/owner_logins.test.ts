@@ -86,6 +86,18 @@ describe('password hashing lanes', () => {
     expect(order).toEqual(['other0', 'known1', 'other1', 'known2', 'other2', 'known3', 'other3']);
   });
 
+  test('a request is refused ahead of its hash only while its own lane is full', async () => {
+    const hasher = new PasswordHasher(4, { concurrency: 1, queue: 1 });
+    const stored = await hasher.hash('password');
+    const running = hasher.verify('password', stored, 'other');
+    expect(() => hasher.refuseWhenBusy('known')).not.toThrow();
+    const waiting = hasher.verify('password', stored, 'known');
+    expect(() => hasher.refuseWhenBusy('known')).toThrow(HasherBusyError);
+    expect(() => hasher.refuseWhenBusy('other')).not.toThrow();
+    await Promise.all([running, waiting]);
+    expect(() => hasher.refuseWhenBusy('known')).not.toThrow();
+  });
+
   test('the owner logs in from a known address while wrong passwords from 2,000 addresses flood the hashing', async () => {
     const s = await startTestServer({ hashConcurrency: 1, hashQueue: 8 }, { scryptLog2N: 12 });
     try {

@@ -6,7 +6,7 @@ import { addressKey } from '../http/rate_limiter';
 import type { LoginBody, RegisterBody, ResetBody } from '../wire/bodies';
 import { sessionRecord } from '../wire/records';
 import { checkCode, checkDecoyCode, codeRefusal, guessCode, issueCode, issueDecoyCode, type CodePurpose } from './codes';
-import { clearFailures, countFailure, refuseWhenSpent } from './failures';
+import { clearFailures, countFailures, refuseWhenSpent } from './failures';
 import { isKnownAddress, rememberAddress } from './login_addresses';
 import { requireNewPassword } from './password_rules';
 import { closeAllSessions, openSession } from './sessions';
@@ -71,26 +71,26 @@ function loginFailureLimits(ctx: ServerContext, email: string, ip: string) {
 export async function logIn(ctx: ServerContext, caller: Caller, body: LoginBody) {
   const email = normalizeEmail(body.email);
   ctx.limits.byAddress.take(`login:${addressKey(caller.ip)}`);
-  const user = findUserByEmail(ctx, email);
+  const user = ctx.tables.users.loginOf(email);
   // The account-wide limit stops password spraying from many addresses; an address the owner logged in from
   // lately is held only to its own, so that a spray does not lock the owner out. Looked up for a missing
   // account too (no account has id 0), so that both take alike.
   const known = isKnownAddress(ctx, user?.id ?? 0, caller.ip);
+  const lane = known ? 'known' : 'other';
+  // A login past the hashing bound would be refused anyway: during a flood, before the failure counts are read.
+  ctx.hasher.refuseWhenBusy(lane);
   const { fromHere, fromAnywhere } = loginFailureLimits(ctx, email, caller.ip);
   refuseWhenSpent(ctx, fromHere);
   if (!known) refuseWhenSpent(ctx, fromAnywhere);
   const failed = () => {
-    ctx.db.transaction(() => {
-      countFailure(ctx, fromHere);
-      countFailure(ctx, fromAnywhere);
-    }).immediate();
+    countFailures(ctx, [fromHere, fromAnywhere]);
     return invalidLogin();
   };
   if (!user) {
     await ctx.hasher.burn(body.password);
     throw failed();
   }
-  if (!(await ctx.hasher.verify(body.password, user.password_hash, known ? 'known' : 'other'))) throw failed();
+  if (!(await ctx.hasher.verify(body.password, user.password_hash, lane))) throw failed();
   if (user.verified === 0) {
     // The app's "Resend" leads back to login, so a login is when an unverified user gets a fresh code.
     void mailCode(ctx, caller, email, 'verify', issueCode(ctx, user.id, 'verify'));

@@ -26,7 +26,19 @@ export function refuseWhenSpent(
 }
 
 export function countFailure(ctx: ServerContext, limit: FailureLimit): void {
-  ctx.tables.failureCounts.count(ctx.secrets.hashIdentifier(limit.key), ctx.clock().getTime(), limit.windowMs);
+  const now = ctx.clock().getTime();
+  ctx.tables.failureCounts.removeEnded(now);
+  ctx.tables.failureCounts.count(ctx.secrets.hashIdentifier(limit.key), now + limit.windowMs);
+}
+
+/** Counts one failure under each limit in one write transaction; the keys are hashed before it takes the lock. */
+export function countFailures(ctx: ServerContext, limits: readonly FailureLimit[]): void {
+  const now = ctx.clock().getTime();
+  const counted = limits.map((limit) => ({ keyHash: ctx.secrets.hashIdentifier(limit.key), windowEnd: now + limit.windowMs }));
+  ctx.db.transaction(() => {
+    ctx.tables.failureCounts.removeEnded(now);
+    for (const { keyHash, windowEnd } of counted) ctx.tables.failureCounts.count(keyHash, windowEnd);
+  }).immediate();
 }
 
 export function clearFailures(ctx: ServerContext, limit: FailureLimit): void {

@@ -40,6 +40,9 @@ export class HasherBusyError extends ApiError {
   }
 }
 
+/** One refusal for every request past the bound: a flood need not pay for a stack trace per request. */
+const BUSY = new HasherBusyError();
+
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: Record<HashLane, (() => void)[]> = { known: [], other: [] };
@@ -52,11 +55,18 @@ export class PasswordHasher {
     if (!Number.isInteger(log2N) || log2N < 4 || log2N > 20) throw new Error('scrypt cost out of range');
   }
 
+  /**
+   * Throws the busy refusal when a hash in `lane` would be refused now: a flood is answered before the rest of
+   * a request's work (its reads, the stored hash's parsing) is done for nothing.
+   */
+  refuseWhenBusy(lane: HashLane): void {
+    if (this.running >= this.limits.concurrency && this.waiting[lane].length >= this.limits.queue) throw BUSY;
+  }
+
   private async gated<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
     if (this.running >= this.limits.concurrency) {
-      const line = this.waiting[lane];
-      if (line.length >= this.limits.queue) throw new HasherBusyError();
-      await new Promise<void>((resolve) => line.push(resolve));
+      this.refuseWhenBusy(lane);
+      await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
     } else {
       this.running++;
     }

@@ -18,11 +18,10 @@ export function failureCountsTable(db: Db) {
   return {
     /** The key's window, when it is still open at `now`. */
     current: (keyHash: string, now: number) => current.get(keyHash, now),
-    /** Counts one failure in the key's open window, or in a new one of `windowMs`; ended windows go. */
-    count: (keyHash: string, now: number, windowMs: number) => {
-      removeEnded.run(now);
-      count.run(keyHash, now + windowMs);
-    },
+    /** Ended windows go; run before `count`. */
+    removeEnded: (now: number) => void removeEnded.run(now),
+    /** Counts one failure in the key's open window, or in a new one ending at `windowEnd`. */
+    count: (keyHash: string, windowEnd: number) => void count.run(keyHash, windowEnd),
     clear: (keyHash: string) => void clear.run(keyHash),
   };
 }

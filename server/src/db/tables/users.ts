@@ -14,6 +14,8 @@ export interface UserRow {
   deleted_at: string | null;
 }
 
+export type LoginRow = Pick<UserRow, 'id' | 'password_hash' | 'verified'>;
+
 export interface NewUserRow {
   email: string;
   username: string;
@@ -59,6 +61,7 @@ export function usersTable(db: Db) {
   );
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  const loginOf = db.prepare<[string], LoginRow>('SELECT id, password_hash, verified FROM users WHERE email = ?');
   const usernameTaken = db.prepare<[string], { taken: number }>('SELECT 1 AS taken FROM users WHERE username = ?');
   const insert = db.prepare<[NewUserRow]>(
     `INSERT INTO users (email, username, password_hash, is_active, verified, deposit_address, created_at, updated_at)
@@ -78,6 +81,8 @@ export function usersTable(db: Db) {
     },
     /** Addresses are stored in lower case and compared without regard to case. */
     byEmail: (email: string) => byEmail.get(email),
+    /** Only what a login needs: every request of a login flood asks for it. */
+    loginOf: (email: string) => loginOf.get(email),
     usernameTaken: (username: string) => usernameTaken.get(username) !== undefined,
     insert: (row: NewUserRow) => Number(insert.run(row).lastInsertRowid),
     setVerified: (id: number, now: string) => void setVerified.run(now, id),
