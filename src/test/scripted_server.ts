@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from '@/core/utils/network/api_client';
 
 export interface SeenRequest {
@@ -22,6 +23,21 @@ interface Reply {
  * records every request. A request without a queued reply gets 404.
  */
 export async function startScriptedServer() {
+  const scripted = scriptedServer();
+  await scripted.listen();
+  return scripted;
+}
+
+/** The file's scripted server: listening before its tests, emptied before each, closed after them. */
+export function scriptedServerForEachTest(): ScriptedServer {
+  const scripted = scriptedServer();
+  beforeAll(() => scripted.listen());
+  afterAll(() => scripted.close());
+  beforeEach(() => scripted.reset());
+  return scripted;
+}
+
+function scriptedServer() {
   const replies = new Map<string, Reply[]>();
   const seen: SeenRequest[] = [];
   const server = createServer((req, res) => {
@@ -37,12 +53,21 @@ export async function startScriptedServer() {
       });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  let baseUrl = '';
 
   return {
     seen,
-    baseUrl,
+    /** Known once `listen` resolved. */
+    get baseUrl() {
+      return baseUrl;
+    },
+    listen: () =>
+      new Promise<void>((resolve) =>
+        server.listen(0, '127.0.0.1', () => {
+          baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+          resolve();
+        }),
+      ),
     client: () => new ApiClient({ baseUrl, connectTimeoutMs: 10_000 }),
     /** Queues a reply to the next `method path`; `body` is sent as written. */
     reply(method: string, path: string, body: string, status = 200): void {
@@ -73,7 +98,7 @@ export async function startScriptedServer() {
   };
 }
 
-export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
+export type ScriptedServer = ReturnType<typeof scriptedServer>;
 
 /** An exchange connection as the reference server lists it, with the connection and exchange ids apart. */
 export function connectionJson({ id = 7, exchangeId = 3, name = 'OKX' }: { id?: number; exchangeId?: number; name?: string } = {}) {

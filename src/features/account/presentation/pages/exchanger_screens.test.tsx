@@ -1,20 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { snackbarController } from '@/theme/dialogs/snackbar';
-import { connectionJson, startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import { connectionJson, scriptedServerForEachTest } from '@/test/scripted_server';
 import { mountAccount, noticeTexts, stack } from '@/test/mount_account';
 import { settle } from '@/test/screen_harness';
 import { CreateExchangerScreen } from './create_exchanger_screen';
 import { ExchangerListScreen } from './exchanger_list_screen';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForEachTest();
 afterEach(() => {
   act(() => snackbarController.dismissAll());
 });

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { snackbarController } from '@/theme/dialogs/snackbar';
-import { startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import { scriptedServerForEachTest } from '@/test/scripted_server';
 import { mountAccount, noticeTexts, stack } from '@/test/mount_account';
 import { settle } from '@/test/screen_harness';
 import { documentAddress, docsBaseUrl, faqPath, termsAndConditionsPath, tradeContactEmail } from '../components/support_documents';
@@ -11,13 +11,7 @@ import { ChangePasswordScreen, passwordFormProblem } from './change_password_scr
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileScreen } from './profile_screen';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForEachTest();
 afterEach(() => {
   act(() => snackbarController.dismissAll());
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '@/core/utils/json/record_reader';
+import { readError } from '@/test/read_error';
 import { parseJson, stringifyJson } from '@/core/utils/json/json_value';
 import { AuthenticatedResponse } from './authenticated_response';
 import { Exchanger } from './exchanger';
@@ -24,16 +24,6 @@ const fullUser = `{
     "exchanger": {"id": 2, "name": "OKX", "base_url": "https://www.okx.com", "enabled": true,
       "created_at": "c", "updated_at": "u", "deleted_at": null}}]
 }`;
-
-function readError(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.message;
-    throw error;
-  }
-  throw new Error('the reading succeeded');
-}
 
 describe('UserModel', () => {
   it('reads every field, nested records included', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '@/core/utils/json/json_value';
-import { JsonReadError } from '@/core/utils/json/record_reader';
+import { readError } from '@/test/read_error';
 import { CryptoSymbolModel } from './crypto_symbol_model';
 import { Order } from './order';
 import { OrderBookModel } from './order_book_model';
@@ -9,16 +9,6 @@ const figures = '"high_price":2.5,"low_price":1.5,"open_price":2.0,"profit_24":-
 
 function pair(price: string, extra = ''): string {
   return `{"symbol":"BTC-USDT",${figures},"price":${price}${extra}}`;
-}
-
-function readError(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.message;
-    throw error;
-  }
-  throw new Error('the reading succeeded');
 }
 
 describe('CryptoSymbolModel', () => {
