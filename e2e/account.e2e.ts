@@ -1,9 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  apiToken,
   createVerifiedUser,
   expectAccessible,
   expectMainScreen,
   field,
+  fillRegistration,
   mailCount,
   newUser,
   nextCode,
@@ -24,12 +26,6 @@ async function login(page: Page, user: TestUser, password = user.password): Prom
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).tap();
   await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
-}
-
-async function apiToken(request: APIRequestContext, user: TestUser): Promise<string> {
-  const answer = await request.post('/api/auth/login', { data: { email: user.email, password: user.password } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
 /** The requests the page sends below /api/users/exchangers, as "METHOD path". */
@@ -53,13 +49,7 @@ test('a new user connects the exchange, changes its keys and deletes the connect
   expect(connected.ok()).toBe(true);
 
   const user = newUser('exchanger');
-  await openLogin(page);
-  await page.getByRole('button', { name: 'Register' }).tap();
-  await field(page, 'First Name').fill(user.firstName);
-  await field(page, 'Last Name').fill(user.lastName);
-  await field(page, 'Phone Number').fill(user.phoneNumber);
-  await field(page, 'Email').fill(user.email);
-  await field(page, 'Password').fill(user.password);
+  await fillRegistration(page, user);
   const seen = await mailCount(request, user.email);
   await page.getByRole('button', { name: 'Register' }).tap();
   await typeCode(page, await nextCode(request, user.email, seen));

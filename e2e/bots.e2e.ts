@@ -1,34 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  connectExchange,
   createVerifiedUser,
   expectAccessible,
-  expectMainScreen,
   field,
+  logInAs,
   newUser,
   notice,
-  openLogin,
   recordApiCalls,
   topScreen,
   type TestUser,
 } from './support';
 
-/** Connects the user's first exchange through the API, as the Settings screens would. */
-async function connectExchange(request: APIRequestContext, user: TestUser): Promise<void> {
-  const login = await request.post('/api/auth/login', { data: { email: user.email, password: user.password } });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const added = await request.post('/api/users/exchangers', {
-    data: { exchanger_id: 1, api_key: 'e2e-key-123456', api_secret: 'e2e-secret-123456', passphrase: 'e2e-phrase' },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(added.ok(), await added.text()).toBe(true);
-}
-
 async function openBots(page: Page, user: TestUser): Promise<void> {
-  await openLogin(page);
-  await field(page, 'Email').fill(user.email);
-  await field(page, 'Password').fill(user.password);
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await expectMainScreen(page);
+  await logInAs(page, user);
   await page.getByRole('button', { name: 'Bots' }).tap();
   await expect(page.getByRole('heading', { name: 'Exciting Service Offers' })).toBeVisible();
   await expectAccessible(page, 'bot products');

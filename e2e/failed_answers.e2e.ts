@@ -6,6 +6,7 @@ import {
   demoLogin,
   expectAccessible,
   field,
+  fillRegistration,
   logInAs,
   newUser,
   notice,
@@ -68,13 +69,7 @@ test('login: a refusal is a wrong password, a server that does not answer is sai
 
 test('verification: a digit typed over itself after a failed code sends the same code again', async ({ page }) => {
   const user = newUser('same-code');
-  await openLogin(page);
-  await page.getByRole('button', { name: 'Register' }).tap();
-  await field(page, 'First Name').fill(user.firstName);
-  await field(page, 'Last Name').fill(user.lastName);
-  await field(page, 'Phone Number').fill(user.phoneNumber);
-  await field(page, 'Email').fill(user.email);
-  await field(page, 'Password').fill(user.password);
+  await fillRegistration(page, user);
   await page.getByRole('button', { name: 'Register' }).tap();
   await expect(page.getByRole('heading', { name: 'Verification code' })).toBeVisible();
 

@@ -1,17 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { createVerifiedUser, expectMainScreen, field, newUser, openLogin, topScreen } from './support';
+import { apiToken, connectExchange, createVerifiedUser, field, logInAs, newUser, topScreen } from './support';
 
 test('the same Finish sent again after a lost answer starts one bot, under one Idempotency-Key', async ({ page, request }) => {
   const user = newUser('idempotent');
   await createVerifiedUser(request, user);
-  const login = await request.post('/api/auth/login', { data: { email: user.email, password: user.password } });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const auth = { Authorization: `Bearer ${token}` };
-  const added = await request.post('/api/users/exchangers', {
-    data: { exchanger_id: 1, api_key: 'e2e-key-123456', api_secret: 'e2e-secret-123456', passphrase: 'e2e-phrase' },
-    headers: auth,
-  });
-  expect(added.ok(), await added.text()).toBe(true);
+  await connectExchange(request, user);
 
   // The first subscription reaches the server and is answered there; the answer is lost on the way back.
   const keys: string[] = [];
@@ -26,11 +19,7 @@ test('the same Finish sent again after a lost answer starts one bot, under one I
     await route.abort('connectionreset');
   });
 
-  await openLogin(page);
-  await field(page, 'Email').fill(user.email);
-  await field(page, 'Password').fill(user.password);
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await expectMainScreen(page);
+  await logInAs(page, user);
   await page.getByRole('button', { name: 'Bots' }).tap();
   await page.getByRole('button', { name: 'Vimro', exact: true }).tap();
   await page.getByRole('button', { name: 'Launch Vimro' }).tap();
@@ -58,6 +47,6 @@ test('the same Finish sent again after a lost answer starts one bot, under one I
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
   expect(keys[1]).toBe(keys[0]);
-  const bots = await request.get('/api/subscriptions', { headers: auth });
+  const bots = await request.get('/api/subscriptions', { headers: { Authorization: `Bearer ${await apiToken(request, user)}` } });
   expect(((await bots.json()) as { data: unknown[] }).data).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  connectExchange,
   createVerifiedUser,
   demoLogin,
   expectAccessible,
@@ -167,13 +168,7 @@ test('Vimro plans: the voucher field is opaque and does not take focus when the 
   const user = newUser('plans');
   await createVerifiedUser(request, user);
   // A connection, and no Vimro bot yet: the plans come first.
-  const login = await request.post('/api/auth/login', { data: { email: user.email, password: user.password } });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const added = await request.post('/api/users/exchangers', {
-    data: { exchanger_id: 1, api_key: 'e2e-key-123456', api_secret: 'e2e-secret-123456', passphrase: 'e2e-phrase' },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(added.ok(), await added.text()).toBe(true);
+  await connectExchange(request, user);
   await submitLogin(page, user);
   await expectMainScreen(page);
   await page.getByRole('button', { name: 'Bots' }).tap();

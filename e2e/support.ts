@@ -176,6 +176,33 @@ export async function logInAs(page: Page, login: { email: string; password: stri
   await expectMainScreen(page);
 }
 
+/** A session token for `user`, straight from the API. */
+export async function apiToken(request: APIRequestContext, user: { email: string; password: string }): Promise<string> {
+  const answer = await request.post('/api/auth/login', { data: { email: user.email, password: user.password } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+/** Connects the user's first exchange through the API, as the Settings screens would. */
+export async function connectExchange(request: APIRequestContext, user: TestUser): Promise<void> {
+  const added = await request.post('/api/users/exchangers', {
+    data: { exchanger_id: 1, api_key: 'e2e-key-123456', api_secret: 'e2e-secret-123456', passphrase: 'e2e-phrase' },
+    headers: { Authorization: `Bearer ${await apiToken(request, user)}` },
+  });
+  expect(added.ok(), await added.text()).toBe(true);
+}
+
+/** Fills the registration form, opened from the login screen, with `user`. */
+export async function fillRegistration(page: Page, user: TestUser): Promise<void> {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Register' }).tap();
+  await field(page, 'First Name').fill(user.firstName);
+  await field(page, 'Last Name').fill(user.lastName);
+  await field(page, 'Phone Number').fill(user.phoneNumber);
+  await field(page, 'Email').fill(user.email);
+  await field(page, 'Password').fill(user.password);
+}
+
 function luminance(rgb: string): number {
   const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
     const v = Number(c) / 255;
