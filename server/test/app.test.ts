@@ -56,18 +56,45 @@ describe('serving the app', () => {
 });
 
 describe('security headers', () => {
-  test.each(['/', '/login', '/api/application/version', '/api/users/profile'])('%s carries them', async (target) => {
+  // What a page acts on; a script, a picture or a JSON answer has no use for it.
+  const PAGE_ONLY = ['x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-xss-protection'];
+  const expectEveryAnswersHeaders = (headers: Headers) => {
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  };
+
+  test.each(['/', '/login', '/no-such-page', '/docs/zelvor-docs/getting-started/faq', '/web/login'])('the page %s carries the page policy', async (target) => {
     const answer = await s.request('GET', target);
+    expect(answer.headers.get('content-type')).toMatch(/text\/html/);
     const csp = answer.headers.get('content-security-policy') ?? '';
     expect(csp).toMatch(/default-src 'self'/);
     expect(csp).toMatch(/script-src 'self' https:\/\/s3\.tradingview\.com/);
     expect(csp).toMatch(/frame-src [^;]*https:\/\/\*\.tradingview\.com/);
     expect(csp).toMatch(/frame-src [^;]*https:\/\/\*\.tradingview-widget\.com/);
     expect(csp).toMatch(/object-src 'none'/);
-    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
-    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expectEveryAnswersHeaders(answer.headers);
   });
+
+  test.each(['/app.js', '/missing.js'])('the file %s carries the headers of every answer and none of a page', async (target) => {
+    const answer = await s.request('GET', target);
+    expectEveryAnswersHeaders(answer.headers);
+    expect(answer.headers.get('content-security-policy')).toBeNull();
+    for (const name of PAGE_ONLY) expect(answer.headers.get(name), name).toBeNull();
+  });
+
+  test.each(['/api/application/version', '/api/users/profile', '/api/no/such/endpoint'])(
+    'the API answer %s allows nothing when opened on its own, and no cache keeps it',
+    async (target) => {
+      const answer = await s.request('GET', target);
+      expectEveryAnswersHeaders(answer.headers);
+      expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+      for (const name of PAGE_ONLY) expect(answer.headers.get(name), name).toBeNull();
+    },
+  );
 
   test('no CORS headers unless an origin is configured, and then only for that origin', async () => {
     const plain = await s.request('GET', 'application/version', { headers: { origin: 'https://evil.example' } });

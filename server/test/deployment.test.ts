@@ -597,9 +597,10 @@ describe('refusals made before routing', () => {
   const expectUsualRefusal = (headers: Record<string, string | null>, body: string, status: number, actual: number) => {
     expect(actual).toBe(status);
     expect(JSON.parse(body)).toEqual({ success: false, message: expect.stringMatching(/\S/) });
-    expect(headers['content-security-policy']).toMatch(/default-src 'self'/);
+    // An envelope, whatever the path asked: the headers of an API answer.
+    expect(headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(headers['x-content-type-options']).toBe('nosniff');
-    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(headers['cache-control']).toBe('no-store');
   };
 
   test.each([

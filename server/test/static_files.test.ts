@@ -80,6 +80,25 @@ describe('built files', () => {
     expect(again.rawPayload.length).toBe(0);
   });
 
+  // The worker takes its policy from its script's answer; a first start asks for many files, each header once per file.
+  test.each([
+    ['/', true],
+    ['/login', true],
+    ['/sw.js', true],
+    ['/assets/index-Ab_9-xYz.js', false],
+    ['/assets/images/logo_glow.png', false],
+    ['/manifest.webmanifest', false],
+  ])('GET %s carries the page policy: %s', async (url, page) => {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const answer = await app.inject({ method, url, headers: { 'accept-encoding': 'br' } });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy'] !== undefined, 'content-security-policy').toBe(page);
+      expect(answer.headers['x-frame-options'] !== undefined, 'x-frame-options').toBe(page);
+      if (page) expect(answer.headers['content-security-policy']).toMatch(/default-src 'self'/);
+    }
+  });
+
   test.each([
     ['assets/index-BX3a9_kQ.js', IMMUTABLE],
     ['assets/inter-latin-400-normal-Dx4kXJAl.woff2', IMMUTABLE],

@@ -55,17 +55,53 @@ function securityHeaders(settings: Settings): Record<string, string> {
   });
 }
 
+/**
+ * Headers that only a document (or a worker, whose script is its document) acts on: a script, a picture or a
+ * JSON answer gains nothing from them, and on HTTP/1.1 they are sent uncompressed with every file.
+ */
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-xss-protection',
+];
+
+/** The service worker's script: a worker takes its policy from its own script's answer. */
+export const SERVICE_WORKER_PATH = '/sw.js';
+
+/** The headers of each kind of answer: a document, any other file, an API answer. */
+export function headerSets(settings: Settings) {
+  const all = securityHeaders(settings);
+  const everywhere = Object.fromEntries(Object.entries(all).filter(([name]) => !DOCUMENT_ONLY.includes(name)));
+  const documentOnly = Object.fromEntries(Object.entries(all).filter(([name]) => DOCUMENT_ONLY.includes(name)));
+  return {
+    everywhere,
+    documentOnly,
+    // Opened on its own, an API answer is a document that needs nothing and may sit in no frame.
+    api: { ...everywhere, 'content-security-policy': "default-src 'none'; frame-ancestors 'none'", 'cache-control': 'no-store' },
+  };
+}
+
+function isDocument(request: FastifyRequest, reply: FastifyReply): boolean {
+  const type = String(reply.getHeader('content-type') ?? '');
+  return /^text\/html\b/i.test(type) || routedPath(request.url) === SERVICE_WORKER_PATH;
+}
+
 type OnRequest = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
 
 /**
- * Every answer carries the security headers. API answers carry sessions, exchange secrets and personal details,
- * so no cache may keep them: whether an answer is one is told by the route that answers it (its pattern, as
- * registered), never by the address as written, which may spell the same route in percent escapes. A route
- * whose answer is public (an icon) sets its own policy. Call before any route is registered.
+ * Every answer carries the security headers that apply to it; documents (pages, and the service worker's
+ * script) carry the rest as well, unless their route set its own. API answers carry sessions, exchange
+ * secrets and personal details, so no cache may keep them: whether an answer is one is told by the route that
+ * answers it (its pattern, as registered), never by the address as written, which may spell the same route in
+ * percent escapes. A route whose answer is public (an icon) sets its own policy. Call before any route is
+ * registered.
  */
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  const site = securityHeaders(settings);
-  const api = { ...site, 'cache-control': 'no-store' };
+  const { everywhere: site, documentOnly, api } = headerSets(settings);
   const siteHeaders: OnRequest = (_request, reply, done) => {
     reply.headers(site);
     done();
@@ -74,14 +110,28 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     reply.headers(api);
     done();
   };
+  // Paths that no route answers, or only a catch-all (the built files' one), are told by the path as the router reads it.
+  const pathHeaders: OnRequest = (request, reply, done) => {
+    reply.headers(isApiPath(routedPath(request.url)) ? api : site);
+    done();
+  };
+  const ours = [siteHeaders, apiHeaders, pathHeaders];
   app.addHook('onRoute', (route) => {
     // A HEAD route comes with its GET route's hooks, this one among them.
     const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
-    route.onRequest = [isApiPath(route.url ?? '') ? apiHeaders : siteHeaders, ...own.filter((h) => h !== apiHeaders && h !== siteHeaders)];
+    const url = route.url ?? '';
+    const headers = url.includes('*') ? pathHeaders : isApiPath(url) ? apiHeaders : siteHeaders;
+    route.onRequest = [headers, ...own.filter((h) => !ours.includes(h))];
   });
-  // Paths that no route answers are told by the path as the router reads it.
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.is404) reply.headers(isApiPath(routedPath(request.url)) ? api : site);
-    done();
+    if (request.is404) pathHeaders(request, reply, done);
+    else done();
+  });
+  // What an answer is, is known once its type is set.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isDocument(request, reply)) {
+      for (const [name, value] of Object.entries(documentOnly)) if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    done(null, payload);
   });
 }
