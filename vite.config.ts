@@ -2,13 +2,19 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { firstPathChunks } from './scripts/first_path_chunk';
 import { webDelivery } from './scripts/vite_web_delivery';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   plugins: [
     react(),
-    // Every start draws the logo at 88 px first: on the splash screen, or on the entry screens it leads to.
-    webDelivery({ preloadPictures: ['logo_glow-88'] }),
+    // Every start draws the logo at 88 px first, on the splash screen. Without a session the screens after
+    // it come next: onboarding and login on the background, the first slide's logo at 250 px (onboarding's
+    // largest picture), their captions and buttons in the medium weight. Asked for with the page, they are
+    // in by the time the splash's hold ends.
+    webDelivery({ preloadPictures: ['logo_glow-88', 'background-480', 'logo_glow-250'], preloadFonts: ['inter-latin-500-normal'] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
@@ -17,6 +23,18 @@ export default defineConfig({
     manifest: true,
     // The pictures' companions stay files (hashed, cached for good) rather than text inside the scripts.
     assetsInlineLimit: (file) => (file.includes('/src/assets/') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The screens fetched while the splash holds (see preloadFirstPath) and the app's message bar.
+          groups: firstPathChunks(root, 'src/main.tsx', [
+            'src/features/onboarding/presentation/pages/on_boarding_screen.tsx',
+            'src/features/auth/presentation/pages/login_screen.tsx',
+            'src/theme/dialogs/message_bar.tsx',
+          ]),
+        },
+      },
+    },
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

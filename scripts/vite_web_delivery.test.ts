@@ -74,3 +74,50 @@ describe('the service worker of a build', () => {
     expect(build('<html>two</html>').version).not.toBe(first.version);
   });
 });
+
+describe('what the page asks for before its script runs', () => {
+  const bundle = Object.fromEntries(
+    [
+      'assets/logo_glow-88@1x-Aa1.avif',
+      'assets/logo_glow-88@2x-Bb2.avif',
+      'assets/logo_glow-88@3x-Cc3.avif',
+      'assets/logo_glow-88@2x-Dd4.webp',
+      'assets/inter-latin-500-normal-Ee5.woff2',
+      'assets/inter-latin-500-normal-Ff6.woff',
+    ].map((name) => [name, { type: 'asset', fileName: name }]),
+  ) as unknown as OutputBundle;
+  const tagsOf = (options: Parameters<typeof webDelivery>[0]) => {
+    const plugin = webDelivery(options);
+    (plugin.configResolved as (c: ResolvedConfig) => void)({ base: '/app/' } as ResolvedConfig);
+    const hook = plugin.transformIndexHtml as { handler: (html: string, context: { bundle: OutputBundle }) => unknown };
+    return hook.handler('', { bundle });
+  };
+
+  it('preloads each picture as the AVIF srcset of its densities, and each font as the woff2 file in CORS mode', () => {
+    expect(tagsOf({ preloadPictures: ['logo_glow-88'], preloadFonts: ['inter-latin-500-normal'] })).toEqual([
+      {
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'image',
+          type: 'image/avif',
+          imagesrcset: '/app/assets/logo_glow-88@1x-Aa1.avif 1x, /app/assets/logo_glow-88@2x-Bb2.avif 2x, /app/assets/logo_glow-88@3x-Cc3.avif 3x',
+          fetchpriority: 'high',
+        },
+        injectTo: 'head',
+      },
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: '/app/assets/inter-latin-500-normal-Ee5.woff2', crossorigin: '' },
+        injectTo: 'head',
+      },
+    ]);
+  });
+
+  it.each([
+    [{ preloadPictures: ['background-480'] }, /background-480/],
+    [{ preloadFonts: ['inter-latin-700-normal'] }, /inter-latin-700-normal/],
+  ])('refuses to build when a file to preload is not in the build (%o)', (options, message) => {
+    expect(() => tagsOf(options)).toThrow(message);
+  });
+});

@@ -43,13 +43,15 @@ export interface WebDeliveryOptions {
    * script has run, because the first screen draws them whatever the address.
    */
   readonly preloadPictures?: readonly string[];
+  /** Font files (their name before the hash) that the screens after the splash write in, asked for with the page. */
+  readonly preloadFonts?: readonly string[];
 }
 
 /**
  * The build's delivery: a service worker (sw.js) that precaches this build's shell, and
  * pre-compressed twins of the text files for the server to send as they are.
  */
-export function webDelivery({ preloadPictures = [] }: WebDeliveryOptions = {}): Plugin {
+export function webDelivery({ preloadPictures = [], preloadFonts = [] }: WebDeliveryOptions = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'zelvor-web-delivery',
@@ -63,7 +65,17 @@ export function webDelivery({ preloadPictures = [] }: WebDeliveryOptions = {}): 
       handler(_html, context) {
         const bundle = context.bundle;
         if (!bundle) return [];
-        return preloadPictures.flatMap((picture) => {
+        const fonts = preloadFonts.map((font) => {
+          const file = Object.keys(bundle).find((name) => name.startsWith(`assets/${font}-`) && name.endsWith('.woff2'));
+          if (file === undefined) throw new Error(`no font file ${font} to preload`);
+          // Fonts are fetched in CORS mode, so the preload must be too for the browser to use it.
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${config.base}${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          };
+        });
+        const pictures = preloadPictures.flatMap((picture) => {
           const files = [1, 2, 3].map((density) =>
             Object.keys(bundle).find((name) => name.startsWith(`assets/${picture}@${density}x-`) && name.endsWith('.avif')),
           );
@@ -78,6 +90,7 @@ export function webDelivery({ preloadPictures = [] }: WebDeliveryOptions = {}): 
             },
           ];
         });
+        return [...pictures, ...fonts];
       },
     },
     generateBundle(_options, bundle) {

@@ -1,10 +1,11 @@
 // First of all style sheets: it fixes the order of the cascade layers.
 import '@/theme/layers.css';
 import { createRoot } from 'react-dom/client';
-import { initializeDependencies } from '@/injection_container';
+import { initializeDependencies, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { MyApp } from './main_app';
-import { preloadFirstPath, preloadNextScreens } from './router';
+import { preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
+import { SessionScope } from './session_scope';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -13,8 +14,12 @@ async function main(): Promise<void> {
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   createRoot(container).render(<MyApp />);
   preloadFirstPath();
-  void import('@/platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
-  preloadNextScreens();
+  const firstScreen = screenPastSplashDrawn();
+  // A stored session goes on to the main screen, fetched during the splash's hold; without one the
+  // main screen's files wait until the first screen after the splash is drawn.
+  preloadNextScreens(Promise.race([sl.get(SessionScope).firstStarted, firstScreen]));
+  // The worker stores the whole shell: after the first screen, so it never competes with it.
+  void firstScreen.then(async () => (await import('@/platform/service_worker')).registerServiceWorker());
 }
 
 void main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
+import { whenDrawn } from '@/core/helpers/when_drawn';
 import { whenIdle } from '@/core/helpers/when_idle';
 import { appNavigator, standardPage } from '@/core/navigation/app_navigator';
 import type { AppNavigator, RouteDefinition } from '@/core/navigation/app_navigator';
@@ -81,14 +82,33 @@ export function preloadFirstPath(): void {
 }
 
 /**
- * Fetches, once the first screen is drawn and the page is idle, what a user reaches next: the main
- * screen and each of its pages. A failed fetch (offline) is left for the screen to ask again.
+ * Settles once the navigator shows a screen past the splash and the browser has drawn it: what is
+ * fetched from then on no longer shares the line with the first screen's own files.
  */
-export function preloadNextScreens(): void {
-  whenIdle(() => {
-    void MainScreen.preload()
-      .then(loadMainScreen)
-      .then((main) => main.preloadPages())
-      .catch(() => undefined);
+export function screenPastSplashDrawn(navigator: AppNavigator = appNavigator): Promise<void> {
+  const pastSplash = () => navigator.top !== undefined && navigator.top.path !== '/';
+  const shown = new Promise<void>((resolve) => {
+    if (pastSplash()) return resolve();
+    const stop = navigator.listen(() => {
+      if (!pastSplash()) return;
+      stop();
+      resolve();
+    });
   });
+  return shown.then(whenDrawn);
+}
+
+/**
+ * Fetches what a user reaches next, the main screen and each of its pages, once `due` has settled and
+ * the page is idle. A failed fetch (offline) is left for the screen to ask again.
+ */
+export function preloadNextScreens(due: Promise<void>): void {
+  void due.then(() =>
+    whenIdle(() => {
+      void MainScreen.preload()
+        .then(loadMainScreen)
+        .then((main) => main.preloadPages())
+        .catch(() => undefined);
+    }),
+  );
 }

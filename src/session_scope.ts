@@ -19,6 +19,10 @@ export class SessionScope implements SessionEvents {
   private readonly authListeners = new Set<Listener<AuthState>>();
   private stopHearingAuth: (() => void) | undefined;
 
+  private markStarted: () => void = () => undefined;
+  /** Settles when the first session starts: a stored one during the splash's hold, or the first sign-in. */
+  readonly firstStarted = new Promise<void>((resolve) => (this.markStarted = resolve));
+
   constructor(private readonly locator: ServiceLocator) {}
 
   /** The states of each session's authentication holder in turn, for what outlives a session (the app lock). */
@@ -53,6 +57,7 @@ export class SessionScope implements SessionEvents {
 
   started(): void {
     this.signedInto = true;
+    this.markStarted();
     this.features?.sendFirstRequests(this.locator);
   }
 

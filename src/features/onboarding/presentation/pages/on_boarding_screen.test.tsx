@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
@@ -71,8 +71,9 @@ describe('OnBoardingScreen', () => {
     const user = userEvent.setup();
     mount();
     const pictures = () => screen.getAllByTestId('slide-picture').map((img) => img.getAttribute('src'));
-    // The first start fetches the first two pictures only.
-    expect(pictures()).toEqual(['/assets/images/logo_glow.png', '/assets/images/OKX.png']);
+    // The first start fetches the first picture with the screen, the second once the screen is drawn, and no more.
+    expect(pictures()).toEqual(['/assets/images/logo_glow.png']);
+    await waitFor(() => expect(pictures()).toEqual(['/assets/images/logo_glow.png', '/assets/images/OKX.png']));
     // The slides sit in a polite live region: the one coming into view is said as it is exposed.
     const track = screen.getByTestId('page-track');
     expect(track).toHaveAttribute('aria-live', 'polite');

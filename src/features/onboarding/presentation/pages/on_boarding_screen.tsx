@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { whenDrawn } from '@/core/helpers/when_drawn';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
@@ -29,8 +30,16 @@ export function OnBoardingScreen() {
   const navigator = useAppNavigator();
   const [controller] = useState(() => new PageController(0));
   const [currentIndex, setCurrentIndex] = useState(0);
-  // A slide's picture loads once the slide is next to the one shown, not all four on the first start.
-  const [nearest, setNearest] = useState(1);
+  // A slide's picture loads once the slide is next to the one shown, not all four on the first start;
+  // the second one once the first screen is drawn, so it never delays that.
+  const [nearest, setNearest] = useState(0);
+  useEffect(() => {
+    let mounted = true;
+    void whenDrawn().then(() => mounted && setNearest((reached) => Math.max(reached, 1)));
+    return () => {
+      mounted = false;
+    };
+  }, []);
   const text = appTextTheme();
   const isLast = currentIndex + 1 === greetings.length;
 

@@ -1,0 +1,27 @@
+import { whenIdle } from './when_idle';
+
+/** The next frame painted: a task queued from an animation frame runs once that frame is on screen. */
+function nextFramePainted(): Promise<void> {
+  return new Promise((resolve) => window.requestAnimationFrame(() => window.setTimeout(resolve)));
+}
+
+/** Animations that end by themselves (a page slide); one that repeats for ever (a spinner) is not waited for. */
+function endingAnimations(): Promise<unknown>[] {
+  if (typeof document.getAnimations !== 'function') return [];
+  return document
+    .getAnimations()
+    .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+    .map((animation) => animation.finished.catch(() => undefined));
+}
+
+/**
+ * Settles once what the page is about to show has been drawn for good: the frame that starts it painted,
+ * its slides ended, its fonts in, the work that follows a slide (the page it covered goes) done, and one
+ * more frame painted.
+ */
+export async function whenDrawn(): Promise<void> {
+  await nextFramePainted();
+  await Promise.all([...endingAnimations(), document.fonts?.ready]);
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  await nextFramePainted();
+}
