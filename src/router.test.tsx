@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { FakeHistory } from '@/core/navigation/fake_history';
-import { routes, startRouter } from './router';
+import { routes, screenPastSplashDrawn, startRouter } from './router';
 
 describe('router', () => {
   it('declares the top-level routes in order, with their page transitions', () => {
@@ -36,6 +36,17 @@ describe('router', () => {
       expect(navigator.entries.map((e) => e.path)).toEqual(['/', '/register']);
     },
   );
+
+  it('tells when a screen past the splash has been drawn, and not while the splash is up', async () => {
+    const navigator = new AppNavigator();
+    startRouter(navigator, new FakeHistory('/'));
+    let drawn = false;
+    void screenPastSplashDrawn(navigator).then(() => (drawn = true));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(drawn).toBe(false);
+    act(() => navigator.go('/onboarding'));
+    await waitFor(() => expect(drawn).toBe(true));
+  });
 
   it('shows the error page, a chunk of its own, for an address that is not in the table', async () => {
     const navigator = new AppNavigator();

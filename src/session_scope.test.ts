@@ -41,6 +41,18 @@ describe('SessionScope', () => {
     expect(next.closed).toBe(false);
   });
 
+  it('tells when the first session has started, and not before', async () => {
+    const { scope } = setUp();
+    let started = false;
+    void scope.firstStarted.then(() => (started = true));
+    scope.signedIn();
+    await Promise.resolve();
+    expect(started).toBe(false);
+    scope.started();
+    await scope.firstStarted;
+    expect(started).toBe(true);
+  });
+
   it('a stored session found at start claims the scope: a later sign-in starts a fresh one', () => {
     const { locator, scope } = setUp();
     const stored = locator.get(Holder);
