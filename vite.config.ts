@@ -14,7 +14,12 @@ export default defineConfig({
     // it come next: onboarding and login on the background, the first slide's logo at 250 px (onboarding's
     // largest picture), their captions and buttons in the medium weight. Asked for with the page, they are
     // in by the time the splash's hold ends.
-    webDelivery({ preloadPictures: ['logo_glow-88', 'background-480', 'logo_glow-250'], preloadFonts: ['inter-latin-500-normal'] }),
+    // So is their code (see the chunk groups below).
+    webDelivery({
+      preloadPictures: ['logo_glow-88', 'background-480', 'logo_glow-250'],
+      preloadFonts: ['inter-latin-500-normal'],
+      preloadChunks: ['first_path'],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',

@@ -84,7 +84,11 @@ describe('what the page asks for before its script runs', () => {
       'assets/logo_glow-88@2x-Dd4.webp',
       'assets/inter-latin-500-normal-Ee5.woff2',
       'assets/inter-latin-500-normal-Ff6.woff',
-    ].map((name) => [name, { type: 'asset', fileName: name }]),
+    ]
+      .map((name) => [name, { type: 'asset', fileName: name }])
+      .concat([
+        ['assets/first_path-Gg7.js', { type: 'chunk', name: 'first_path', fileName: 'assets/first_path-Gg7.js', viteMetadata: { importedCss: new Set(['assets/first_path-Hh8.css']) } }],
+      ]),
   ) as unknown as OutputBundle;
   const tagsOf = (options: Parameters<typeof webDelivery>[0]) => {
     const plugin = webDelivery(options);
@@ -114,7 +118,15 @@ describe('what the page asks for before its script runs', () => {
     ]);
   });
 
+  it('preloads a chunk loaded at once as a module, with its style sheet', () => {
+    expect(tagsOf({ preloadChunks: ['first_path'] })).toEqual([
+      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/app/assets/first_path-Gg7.js' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/app/assets/first_path-Hh8.css' }, injectTo: 'head' },
+    ]);
+  });
+
   it.each([
+    [{ preloadChunks: ['index'] }, /index/],
     [{ preloadPictures: ['background-480'] }, /background-480/],
     [{ preloadFonts: ['inter-latin-700-normal'] }, /inter-latin-700-normal/],
   ])('refuses to build when a file to preload is not in the build (%o)', (options, message) => {

@@ -45,13 +45,15 @@ export interface WebDeliveryOptions {
   readonly preloadPictures?: readonly string[];
   /** Font files (their name before the hash) that the screens after the splash write in, asked for with the page. */
   readonly preloadFonts?: readonly string[];
+  /** Chunks (by name) that the page loads on demand at once, asked for with the page, with their style sheets. */
+  readonly preloadChunks?: readonly string[];
 }
 
 /**
  * The build's delivery: a service worker (sw.js) that precaches this build's shell, and
  * pre-compressed twins of the text files for the server to send as they are.
  */
-export function webDelivery({ preloadPictures = [], preloadFonts = [] }: WebDeliveryOptions = {}): Plugin {
+export function webDelivery({ preloadPictures = [], preloadFonts = [], preloadChunks = [] }: WebDeliveryOptions = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'zelvor-web-delivery',
@@ -75,6 +77,16 @@ export function webDelivery({ preloadPictures = [], preloadFonts = [] }: WebDeli
             injectTo: 'head' as const,
           };
         });
+        const chunks = preloadChunks.flatMap((name) => {
+          const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === name);
+          if (chunk?.type !== 'chunk') throw new Error(`no chunk ${name} to preload`);
+          const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `${config.base}${css}` },
+            injectTo: 'head' as const,
+          }));
+          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${config.base}${chunk.fileName}` }, injectTo: 'head' as const }, ...styles];
+        });
         const pictures = preloadPictures.flatMap((picture) => {
           const files = [1, 2, 3].map((density) =>
             Object.keys(bundle).find((name) => name.startsWith(`assets/${picture}@${density}x-`) && name.endsWith('.avif')),
@@ -90,7 +102,7 @@ export function webDelivery({ preloadPictures = [], preloadFonts = [] }: WebDeli
             },
           ];
         });
-        return [...pictures, ...fonts];
+        return [...pictures, ...fonts, ...chunks];
       },
     },
     generateBundle(_options, bundle) {
