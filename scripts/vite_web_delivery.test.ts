@@ -76,20 +76,23 @@ describe('the service worker of a build', () => {
 });
 
 describe('what the page asks for before its script runs', () => {
-  const bundle = Object.fromEntries(
-    [
-      'assets/logo_glow-88@1x-Aa1.avif',
-      'assets/logo_glow-88@2x-Bb2.avif',
-      'assets/logo_glow-88@3x-Cc3.avif',
-      'assets/logo_glow-88@2x-Dd4.webp',
-      'assets/inter-latin-500-normal-Ee5.woff2',
-      'assets/inter-latin-500-normal-Ff6.woff',
-    ]
-      .map((name) => [name, { type: 'asset', fileName: name }])
-      .concat([
-        ['assets/first_path-Gg7.js', { type: 'chunk', name: 'first_path', fileName: 'assets/first_path-Gg7.js', viteMetadata: { importedCss: new Set(['assets/first_path-Hh8.css']) } }],
-      ]),
-  ) as unknown as OutputBundle;
+  const assets = [
+    'assets/logo_glow-88@1x-Aa1.avif',
+    'assets/logo_glow-88@2x-Bb2.avif',
+    'assets/logo_glow-88@3x-Cc3.avif',
+    'assets/logo_glow-88@2x-Dd4.webp',
+    'assets/inter-latin-500-normal-Ee5.woff2',
+    'assets/inter-latin-500-normal-Ff6.woff',
+  ];
+  const bundle = {
+    ...Object.fromEntries(assets.map((name) => [name, { type: 'asset', fileName: name }])),
+    'assets/first_path-Gg7.js': {
+      type: 'chunk',
+      name: 'first_path',
+      fileName: 'assets/first_path-Gg7.js',
+      viteMetadata: { importedCss: new Set(['assets/first_path-Hh8.css']) },
+    },
+  } as unknown as OutputBundle;
   const tagsOf = (options: Parameters<typeof webDelivery>[0]) => {
     const plugin = webDelivery(options);
     (plugin.configResolved as (c: ResolvedConfig) => void)({ base: '/app/' } as ResolvedConfig);
