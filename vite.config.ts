@@ -12,13 +12,11 @@ export default defineConfig({
     react(),
     // Every start draws the logo at 88 px first, on the splash screen. Without a session the screens after
     // it come next: onboarding and login on the background, the first slide's logo at 250 px (onboarding's
-    // largest picture), their captions and buttons in the medium weight. Asked for with the page, they are
-    // in by the time the splash's hold ends.
-    // So is their code (see the chunk groups below).
+    // largest picture), their captions and buttons in the medium weight, their code in one chunk (see the
+    // chunk groups below). Asked for with the page, they are in by the time the splash's hold ends.
     webDelivery({
-      preloadPictures: ['logo_glow-88', 'background-480', 'logo_glow-250'],
-      preloadFonts: ['inter-latin-500-normal'],
-      preloadChunks: ['first_path'],
+      preloadPictures: ['logo_glow-88'],
+      nextScreens: { pictures: ['background-480', 'logo_glow-250'], fonts: ['inter-latin-500-normal'], chunks: ['first_path'] },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -100,38 +100,35 @@ describe('what the page asks for before its script runs', () => {
     return hook.handler('', { bundle });
   };
 
-  it('preloads each picture as the AVIF srcset of its densities, and each font as the woff2 file in CORS mode', () => {
-    expect(tagsOf({ preloadPictures: ['logo_glow-88'], preloadFonts: ['inter-latin-500-normal'] })).toEqual([
-      {
-        tag: 'link',
-        attrs: {
+  it('preloads the first screen\'s pictures first, and what the next screens need behind them', () => {
+    expect(tagsOf({ preloadPictures: ['logo_glow-88'], nextScreens: { pictures: ['logo_glow-88'], fonts: ['inter-latin-500-normal'], chunks: ['first_path'] } })).toEqual(
+      [
+        {
           rel: 'preload',
           as: 'image',
           type: 'image/avif',
           imagesrcset: '/app/assets/logo_glow-88@1x-Aa1.avif 1x, /app/assets/logo_glow-88@2x-Bb2.avif 2x, /app/assets/logo_glow-88@3x-Cc3.avif 3x',
           fetchpriority: 'high',
         },
-        injectTo: 'head',
-      },
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: '/app/assets/inter-latin-500-normal-Ee5.woff2', crossorigin: '' },
-        injectTo: 'head',
-      },
-    ]);
-  });
-
-  it('preloads a chunk loaded at once as a module, with its style sheet', () => {
-    expect(tagsOf({ preloadChunks: ['first_path'] })).toEqual([
-      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/app/assets/first_path-Gg7.js' }, injectTo: 'head' },
-      { tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/app/assets/first_path-Hh8.css' }, injectTo: 'head' },
-    ]);
+        {
+          rel: 'preload',
+          as: 'image',
+          type: 'image/avif',
+          imagesrcset: '/app/assets/logo_glow-88@1x-Aa1.avif 1x, /app/assets/logo_glow-88@2x-Bb2.avif 2x, /app/assets/logo_glow-88@3x-Cc3.avif 3x',
+          fetchpriority: 'low',
+        },
+        // Fonts are fetched in CORS mode: so must their preload be, for the browser to use it.
+        { rel: 'preload', as: 'font', type: 'font/woff2', href: '/app/assets/inter-latin-500-normal-Ee5.woff2', crossorigin: '', fetchpriority: 'low' },
+        { rel: 'modulepreload', crossorigin: '', href: '/app/assets/first_path-Gg7.js', fetchpriority: 'low' },
+        { rel: 'preload', as: 'style', href: '/app/assets/first_path-Hh8.css', fetchpriority: 'low' },
+      ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' })),
+    );
   });
 
   it.each([
-    [{ preloadChunks: ['index'] }, /index/],
+    [{ nextScreens: { chunks: ['index'] } }, /index/],
     [{ preloadPictures: ['background-480'] }, /background-480/],
-    [{ preloadFonts: ['inter-latin-700-normal'] }, /inter-latin-700-normal/],
+    [{ nextScreens: { fonts: ['inter-latin-700-normal'] } }, /inter-latin-700-normal/],
   ])('refuses to build when a file to preload is not in the build (%o)', (options, message) => {
     expect(() => tagsOf(options)).toThrow(message);
   });

@@ -43,18 +43,23 @@ export interface WebDeliveryOptions {
    * script has run, because the first screen draws them whatever the address.
    */
   readonly preloadPictures?: readonly string[];
-  /** Font files (their name before the hash) that the screens after the splash write in, asked for with the page. */
-  readonly preloadFonts?: readonly string[];
-  /** Chunks (by name) that the page loads on demand at once, asked for with the page, with their style sheets. */
-  readonly preloadChunks?: readonly string[];
+  /**
+   * What the screens after the first one need at once: picture companions, font files (their name before
+   * the hash) and chunks (by name, with their style sheets). The page asks for them at low priority, so they
+   * arrive while the first screen holds, behind what it draws itself.
+   */
+  readonly nextScreens?: { readonly pictures?: readonly string[]; readonly fonts?: readonly string[]; readonly chunks?: readonly string[] };
 }
+
+type Priority = 'high' | 'low';
 
 /**
  * The build's delivery: a service worker (sw.js) that precaches this build's shell, and
  * pre-compressed twins of the text files for the server to send as they are.
  */
-export function webDelivery({ preloadPictures = [], preloadFonts = [], preloadChunks = [] }: WebDeliveryOptions = {}): Plugin {
+export function webDelivery({ preloadPictures = [], nextScreens = {} }: WebDeliveryOptions = {}): Plugin {
   let config: ResolvedConfig;
+  const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
   return {
     name: 'zelvor-web-delivery',
     apply: 'build',
@@ -67,42 +72,35 @@ export function webDelivery({ preloadPictures = [], preloadFonts = [], preloadCh
       handler(_html, context) {
         const bundle = context.bundle;
         if (!bundle) return [];
-        const fonts = preloadFonts.map((font) => {
-          const file = Object.keys(bundle).find((name) => name.startsWith(`assets/${font}-`) && name.endsWith('.woff2'));
-          if (file === undefined) throw new Error(`no font file ${font} to preload`);
-          // Fonts are fetched in CORS mode, so the preload must be too for the browser to use it.
-          return {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${config.base}${file}`, crossorigin: '' },
-            injectTo: 'head' as const,
-          };
-        });
-        const chunks = preloadChunks.flatMap((name) => {
-          const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === name);
-          if (chunk?.type !== 'chunk') throw new Error(`no chunk ${name} to preload`);
-          const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `${config.base}${css}` },
-            injectTo: 'head' as const,
-          }));
-          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${config.base}${chunk.fileName}` }, injectTo: 'head' as const }, ...styles];
-        });
-        const pictures = preloadPictures.flatMap((picture) => {
+        const picture = (name: string, fetchpriority: Priority) => {
           const files = [1, 2, 3].map((density) =>
-            Object.keys(bundle).find((name) => name.startsWith(`assets/${picture}@${density}x-`) && name.endsWith('.avif')),
+            Object.keys(bundle).find((file) => file.startsWith(`assets/${name}@${density}x-`) && file.endsWith('.avif')),
           );
-          if (files.some((file) => file === undefined)) throw new Error(`no AVIF companions of ${picture} to preload`);
+          if (files.some((file) => file === undefined)) throw new Error(`no AVIF companions of ${name} to preload`);
           // The same srcset as the picture's own <source>, so the browser uses what it fetched here.
-          const srcset = files.map((file, i) => `${config.base}${file} ${i + 1}x`).join(', ');
-          return [
-            {
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'image', type: 'image/avif', imagesrcset: srcset, fetchpriority: 'high' },
-              injectTo: 'head' as const,
-            },
-          ];
-        });
-        return [...pictures, ...fonts, ...chunks];
+          const imagesrcset = files.map((file, i) => `${config.base}${file} ${i + 1}x`).join(', ');
+          return link({ rel: 'preload', as: 'image', type: 'image/avif', imagesrcset, fetchpriority });
+        };
+        const font = (name: string) => {
+          const file = Object.keys(bundle).find((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.woff2'));
+          if (file === undefined) throw new Error(`no font file ${name} to preload`);
+          // Fonts are fetched in CORS mode, so the preload must be too for the browser to use it.
+          return link({ rel: 'preload', as: 'font', type: 'font/woff2', href: `${config.base}${file}`, crossorigin: '', fetchpriority: 'low' });
+        };
+        const chunk = (name: string) => {
+          const found = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === name);
+          if (found?.type !== 'chunk') throw new Error(`no chunk ${name} to preload`);
+          const styles = [...(found.viteMetadata?.importedCss ?? [])].map((css) =>
+            link({ rel: 'preload', as: 'style', href: `${config.base}${css}`, fetchpriority: 'low' }),
+          );
+          return [link({ rel: 'modulepreload', crossorigin: '', href: `${config.base}${found.fileName}`, fetchpriority: 'low' }), ...styles];
+        };
+        return [
+          ...preloadPictures.map((name) => picture(name, 'high')),
+          ...(nextScreens.pictures ?? []).map((name) => picture(name, 'low')),
+          ...(nextScreens.fonts ?? []).map(font),
+          ...(nextScreens.chunks ?? []).flatMap(chunk),
+        ];
       },
     },
     generateBundle(_options, bundle) {
