@@ -84,7 +84,8 @@ export function CryptoWalletScreen() {
   });
 
   useEffect(() => {
-    void walletCubit.getTransactions();
+    // The tab's tap sends the list's load before this screen is drawn: one under way is this opening's.
+    if (!walletCubit.isLoadingTransactions) void walletCubit.getTransactions();
     // The address comes with the profile, which the home screen loads; without one (its load failed or
     // has not run) the wallet asks itself, so the address is not missing for the whole visit.
     if (!authCubit.user) void authCubit.getProfile();
