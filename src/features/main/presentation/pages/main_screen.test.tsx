@@ -136,6 +136,34 @@ describe('MainScreen', () => {
     ]);
   });
 
+  it.each([
+    { page: 'Wallet', button: () => screen.getByRole('tab', { name: 'Wallet' }), heading: 'Zelvor Wallet', holder: WalletCubit.prototype, load: 'getTransactions' as const },
+    { page: 'History', button: () => screen.getByRole('tab', { name: 'History' }), heading: 'Trading Statistics', holder: HistoryCubit.prototype, load: 'loadHistory' as const },
+    { page: 'Bots', button: () => screen.getByRole('button', { name: 'Bots' }), heading: 'Exciting Service Offers', holder: ProductCubit.prototype, load: 'getProductTypes' as const },
+  ])('sends the $page page load on the tap, before the page draws, once per opening', async ({ button, heading, holder, load }) => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    const drawnWhenSent: boolean[] = [];
+    const original = holder[load] as () => Promise<void>;
+    const spy = vi.spyOn(holder, load).mockImplementation(function (this: unknown) {
+      drawnWhenSent.push(screen.queryByRole('heading', { name: heading }) !== null);
+      return original.call(this);
+    });
+    try {
+      mount();
+      await user.click(button());
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      // Chosen again while shown: nothing more is sent.
+      await user.click(button());
+      await user.click(screen.getByRole('tab', { name: 'Home' }));
+      await user.click(button());
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(drawnWhenSent).toEqual([false, false]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('shows the account settings on the Settings tab once its screen has loaded', async () => {
     stubNotifications('granted');
     const user = userEvent.setup();
