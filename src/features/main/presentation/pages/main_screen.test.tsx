@@ -136,16 +136,19 @@ describe('MainScreen', () => {
     ]);
   });
 
+  /** A state holder's loads by name, so that one of them can be watched. */
+  type HolderLoads = Record<string, (this: unknown) => Promise<void>>;
   it.each([
-    { page: 'Wallet', button: () => screen.getByRole('tab', { name: 'Wallet' }), heading: 'Zelvor Wallet', holder: WalletCubit.prototype, load: 'getTransactions' as const },
-    { page: 'History', button: () => screen.getByRole('tab', { name: 'History' }), heading: 'Trading Statistics', holder: HistoryCubit.prototype, load: 'loadHistory' as const },
-    { page: 'Bots', button: () => screen.getByRole('button', { name: 'Bots' }), heading: 'Exciting Service Offers', holder: ProductCubit.prototype, load: 'getProductTypes' as const },
+    { page: 'Wallet', button: () => screen.getByRole('tab', { name: 'Wallet' }), heading: 'Zelvor Wallet', holder: WalletCubit.prototype, load: 'getTransactions' },
+    { page: 'History', button: () => screen.getByRole('tab', { name: 'History' }), heading: 'Trading Statistics', holder: HistoryCubit.prototype, load: 'loadHistory' },
+    { page: 'Bots', button: () => screen.getByRole('button', { name: 'Bots' }), heading: 'Exciting Service Offers', holder: ProductCubit.prototype, load: 'getProductTypes' },
   ])('sends the $page page load on the tap, before the page draws, once per opening', async ({ button, heading, holder, load }) => {
     stubNotifications('granted');
     const user = userEvent.setup();
     const drawnWhenSent: boolean[] = [];
-    const original = holder[load] as () => Promise<void>;
-    const spy = vi.spyOn(holder, load).mockImplementation(function (this: unknown) {
+    const watched = holder as unknown as HolderLoads;
+    const original = watched[load]!;
+    const spy = vi.spyOn(watched, load).mockImplementation(function (this: unknown) {
       drawnWhenSent.push(screen.queryByRole('heading', { name: heading }) !== null);
       return original.call(this);
     });
