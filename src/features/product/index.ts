@@ -1,4 +1,6 @@
+import type { ServiceLocator } from '@/core/di/service_locator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { ProductCubit } from './presentation/state/product_cubit';
 
 export { ProductService } from './data/product_service';
 export { ProductTypeModel } from './data/models/product_type_model';
@@ -12,3 +14,13 @@ export * from './presentation/state/product_state';
 
 /** The bot page of the main screen, in a chunk of its own with the wizards it opens. */
 export const NewProductsScreen = lazyScreen(() => import('./presentation/pages/new_products_screen'), 'NewProductsScreen');
+
+/**
+ * The loads of the products page's first section, sent as the page is chosen so that they are under way while
+ * it draws; the section adopts them. The profile stays the section's own: only one it fetched decides a launch.
+ */
+export function sendProductsRequests(locator: ServiceLocator): void {
+  const product = locator.get(ProductCubit);
+  void product.getRunningBots();
+  void product.getProductTypes();
+}

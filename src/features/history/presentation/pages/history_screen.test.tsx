@@ -103,6 +103,17 @@ describe('HistoryScreen', () => {
     expect(shown).toEqual(['Failed to load history (4000 ms)']);
   });
 
+  it.each([
+    ['its list', new DataSuccess(orders), () => expect(rows()).toHaveLength(2)],
+    ['its failure', new DataFailed('x'), () => expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument()],
+  ])('opened while a load sent for it is under way, sends none of its own and shows %s', async (_case, result, check) => {
+    void cubit.loadHistory();
+    visit();
+    expect(scripted.calls.map((c) => c.op)).toEqual(['getOrderHistory']);
+    await answer(result);
+    check();
+  });
+
   it('shows the message once per failure, even two in a row, and none for an empty history', async () => {
     visit();
     await answer(new DataFailed('x'));

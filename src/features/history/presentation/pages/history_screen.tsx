@@ -28,7 +28,8 @@ export function HistoryScreen() {
   const failed = useLoadFailed(cubit, GetHistoryLoading, GetOrderHistoryListError);
 
   useEffect(() => {
-    void cubit.loadHistory();
+    // The tab's tap sends the load before this screen is drawn: one under way is this opening's.
+    if (!cubit.isLoadingHistory) void cubit.loadHistory();
   }, [cubit]);
 
   const orders = cubit.orderHistory;

@@ -25,6 +25,11 @@ export class HistoryCubit extends Cubit<HistoryState> {
     return this._orderHistory;
   }
 
+  /** True while a reload of the history is under way. */
+  get isLoadingHistory(): boolean {
+    return this.load.isLoading;
+  }
+
   /** Reloads the history; the old list stays until the answer arrives, then goes whatever it says. Never raises. */
   loadHistory(): Promise<void> {
     return this.load.run(

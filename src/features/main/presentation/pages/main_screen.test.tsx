@@ -136,6 +136,37 @@ describe('MainScreen', () => {
     ]);
   });
 
+  /** A state holder's loads by name, so that one of them can be watched. */
+  type HolderLoads = Record<string, (this: unknown) => Promise<void>>;
+  it.each([
+    { page: 'Wallet', button: () => screen.getByRole('tab', { name: 'Wallet' }), heading: 'Zelvor Wallet', holder: WalletCubit.prototype, load: 'getTransactions' },
+    { page: 'History', button: () => screen.getByRole('tab', { name: 'History' }), heading: 'Trading Statistics', holder: HistoryCubit.prototype, load: 'loadHistory' },
+    { page: 'Bots', button: () => screen.getByRole('button', { name: 'Bots' }), heading: 'Exciting Service Offers', holder: ProductCubit.prototype, load: 'getProductTypes' },
+  ])('sends the $page page load on the tap, before the page draws, once per opening', async ({ button, heading, holder, load }) => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    const drawnWhenSent: boolean[] = [];
+    const watched = holder as unknown as HolderLoads;
+    const original = watched[load]!;
+    const spy = vi.spyOn(watched, load).mockImplementation(function (this: unknown) {
+      drawnWhenSent.push(screen.queryByRole('heading', { name: heading }) !== null);
+      return original.call(this);
+    });
+    try {
+      mount();
+      await user.click(button());
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      // Chosen again while shown: nothing more is sent.
+      await user.click(button());
+      await user.click(screen.getByRole('tab', { name: 'Home' }));
+      await user.click(button());
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(drawnWhenSent).toEqual([false, false]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('shows the account settings on the Settings tab once its screen has loaded', async () => {
     stubNotifications('granted');
     const user = userEvent.setup();

@@ -1,12 +1,14 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
+import { useServiceLocator } from '@/core/di/service_context';
+import type { ServiceLocator } from '@/core/di/service_locator';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import type { LazyScreen } from '@/core/navigation/lazy_screen';
 import { ScreenLoadBoundary } from '@/core/navigation/screen_load_boundary';
 import { ProfileScreen } from '@/features/account';
-import { HistoryScreen } from '@/features/history';
+import { HistoryScreen, sendHistoryRequests } from '@/features/history';
 import { HomeScreen } from '@/features/home';
-import { NewProductsScreen } from '@/features/product';
-import { WalletScreen } from '@/features/wallet';
+import { NewProductsScreen, sendProductsRequests } from '@/features/product';
+import { sendWalletRequests, WalletScreen } from '@/features/wallet';
 import { localNotifications } from '@/platform/local_notifications';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { useMessageBarInset } from '@/theme/dialogs/message_bar';
@@ -15,22 +17,28 @@ import { requestNotificationPermission } from '../components/notification_permis
 import { OfflineLine } from '../components/offline_line';
 import './main_screen.css';
 
+interface Page {
+  readonly screen: LazyScreen<unknown>;
+  /** Sends the page's loads as it is chosen, so they are under way while it draws (Home sends its own earlier). */
+  readonly sendRequests?: (locator: ServiceLocator) => void;
+}
+
 /**
  * The page for each index: Home, Wallet, History, Settings (the four tabs) and
  * the bot products (the centre button), each loaded from its own chunk on first
  * show. A page not built yet leaves its slot empty.
  */
-const pages: readonly LazyScreen<unknown>[] = [
-  HomeScreen,
-  WalletScreen,
-  HistoryScreen,
-  ProfileScreen,
-  NewProductsScreen,
+const pages: readonly Page[] = [
+  { screen: HomeScreen },
+  { screen: WalletScreen, sendRequests: sendWalletRequests },
+  { screen: HistoryScreen, sendRequests: sendHistoryRequests },
+  { screen: ProfileScreen },
+  { screen: NewProductsScreen, sendRequests: sendProductsRequests },
 ];
 
 /** Fetches every page's chunk, so that each opens at once, without waiting for its code. */
 export function preloadPages(): Promise<void> {
-  return Promise.all(pages.map((page) => page.preload())).then(() => undefined);
+  return Promise.all(pages.map((page) => page.screen.preload())).then(() => undefined);
 }
 
 /** Messages at the bottom stay clear of the bar and the half of the centre button that stands above it. */
@@ -43,6 +51,7 @@ export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const panelId = useId();
   const navigator = useAppNavigator();
+  const locator = useServiceLocator();
   const asked = useRef(false);
   useMessageBarInset(messageBarInset);
 
@@ -52,7 +61,14 @@ export function MainScreen() {
     void requestNotificationPermission({ notifications: localNotifications, navigator });
   }, [navigator]);
 
-  const Page = pages[currentIndex];
+  // A page chosen again while it is shown stays as it is, and sends nothing.
+  const select = (index: number) => {
+    if (index === currentIndex) return;
+    pages[index]?.sendRequests?.(locator);
+    setCurrentIndex(index);
+  };
+
+  const Page = pages[currentIndex]?.screen;
   return (
     <div className="zv-main-screen">
       <OfflineLine />
@@ -63,7 +79,7 @@ export function MainScreen() {
           <Suspense fallback={null}>{Page && <Page />}</Suspense>
         </ScreenLoadBoundary>
       </div>
-      <MainBottomBar currentIndex={currentIndex} onSelected={setCurrentIndex} panelId={panelId} />
+      <MainBottomBar currentIndex={currentIndex} onSelected={select} panelId={panelId} />
     </div>
   );
 }

@@ -59,8 +59,9 @@ export function OurProductFeature() {
   useEffect(() => {
     if (profile.current) return;
     void fetchProfile();
-    void product.getRunningBots();
-    void product.getProductTypes();
+    // The centre button sends these before the page is drawn: loads under way are this opening's.
+    if (!product.isLoadingRunningBots) void product.getRunningBots();
+    if (!product.isLoadingProductTypes) void product.getProductTypes();
     // Started once, when the section is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [auth, product]);

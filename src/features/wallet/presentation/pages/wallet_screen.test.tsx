@@ -123,6 +123,17 @@ describe('WalletScreen', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it.each([
+    ['its list', new DataSuccess([new WalletTransactionModel({ name: 'USDT Deposit', type: 'credit', amount: 1 })]), 'USDT Deposit'],
+    ['its failure', new DataFailed('Failed to get transaction'), 'Failed to load transactions'],
+  ])('opened while a load of the list sent for it is under way, sends none of its own and shows %s', async (_case, result, shown) => {
+    void locator.get(WalletCubit).getTransactions();
+    open();
+    expect(calls().filter((c) => c === 'getTransactions')).toHaveLength(1);
+    await wallet.answer(result);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
   it('loads the transactions once per visit, keeps the last list on a failure, and says when there are none', async () => {
     const { view } = open();
     expect(calls().filter((c) => c === 'getTransactions')).toHaveLength(1);

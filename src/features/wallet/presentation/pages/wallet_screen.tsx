@@ -1,5 +1,5 @@
 import { QRCodeCanvas } from 'qrcode.react';
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useCubitBuilder, useCubitListener } from '@/core/state/use_cubit';
 import { useLoadFailed } from '@/core/state/use_load_failed';
@@ -75,8 +75,6 @@ export function CryptoWalletScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const text = appTextTheme();
 
-  useCubitBuilder(walletCubit);
-  const transactionsFailed = useLoadFailed(walletCubit, GetTransactionListInit, GetTransactionListError);
   const profileFailed = useLoadFailed(authCubit, GetProfileInit, GetProfileError);
   // The total and the address live in the authentication state holder: draw them again as soon as they arrive.
   useCubitListener(authCubit, (state) => {
@@ -84,7 +82,8 @@ export function CryptoWalletScreen() {
   });
 
   useEffect(() => {
-    void walletCubit.getTransactions();
+    // The tab's tap sends the list's load before this screen is drawn: one under way is this opening's.
+    if (!walletCubit.isLoadingTransactions) void walletCubit.getTransactions();
     // The address comes with the profile, which the home screen loads; without one (its load failed or
     // has not run) the wallet asks itself, so the address is not missing for the whole visit.
     if (!authCubit.user) void authCubit.getProfile();
@@ -96,7 +95,6 @@ export function CryptoWalletScreen() {
   };
 
   const address = authCubit.user?.depositAddress ?? '';
-  const transactions = walletCubit.transactions;
   return (
     <div className="zv-wallet__body">
       <section
@@ -159,23 +157,34 @@ export function CryptoWalletScreen() {
       <h2 className="zv-wallet__list-title" style={{ ...text.heading16 }}>
         Transaction List
       </h2>
-      {transactions.length === 0 && transactionsFailed && (
-        <LoadFailedLine message="Failed to load transactions" onRetry={() => void walletCubit.getTransactions()} />
-      )}
-      {transactions.length === 0 && !transactionsFailed && (
-        <p className="zv-wallet__empty" style={{ ...text.regular14 }}>
-          No Transaction Found
-        </p>
-      )}
-      {transactions.length > 0 && (
-        <ul className="zv-wallet__list" aria-label="Transactions">
-          {transactions.map((transaction, index) => (
-            <li key={index}>
-              <TransactionItem transaction={transaction} />
-            </li>
-          ))}
-        </ul>
-      )}
+      <TransactionList walletCubit={walletCubit} />
     </div>
   );
 }
+
+/** The list on its own: its answer draws the list again, not the card above it with its QR code. */
+const TransactionList = memo(function TransactionList({ walletCubit }: { walletCubit: WalletCubit }) {
+  useCubitBuilder(walletCubit);
+  const failed = useLoadFailed(walletCubit, GetTransactionListInit, GetTransactionListError);
+  const text = appTextTheme();
+  const transactions = walletCubit.transactions;
+  if (transactions.length === 0 && failed) {
+    return <LoadFailedLine message="Failed to load transactions" onRetry={() => void walletCubit.getTransactions()} />;
+  }
+  if (transactions.length === 0) {
+    return (
+      <p className="zv-wallet__empty" style={{ ...text.regular14 }}>
+        No Transaction Found
+      </p>
+    );
+  }
+  return (
+    <ul className="zv-wallet__list" aria-label="Transactions">
+      {transactions.map((transaction, index) => (
+        <li key={index}>
+          <TransactionItem transaction={transaction} />
+        </li>
+      ))}
+    </ul>
+  );
+});

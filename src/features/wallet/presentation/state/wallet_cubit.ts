@@ -25,6 +25,11 @@ export class WalletCubit extends Cubit<WalletState> {
     return this._transactions;
   }
 
+  /** True while a reload of the list is under way. */
+  get isLoadingTransactions(): boolean {
+    return this.load.isLoading;
+  }
+
   /** Reloads the list; a failure keeps the list it had. Never raises. */
   getTransactions(): Promise<void> {
     return this.load.run(
