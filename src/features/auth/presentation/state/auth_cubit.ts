@@ -109,9 +109,11 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async login(email: string, password: string): Promise<void> {
     this._isLoading = true;
+    // Sent before anything else, so no screen's answer to the start state holds the request back.
+    const answer = guarded(() => this.repository.login(email, password));
     this.emit(new LoginInit());
     const preparing = this.prepareSession();
-    const result = await guarded(() => this.repository.login(email, password));
+    const result = await answer;
     const response = result instanceof DataSuccess ? result.data : undefined;
     if (response) await preparing;
     this._isLoading = false;
