@@ -196,4 +196,35 @@ describe('BrowserSecureStore', () => {
     expect(await early).toBe('old');
     expect(await store.read('access_token')).toBe('new');
   });
+
+  it("another page's change drops only the key it names", async () => {
+    const here = newStore();
+    const elsewhere = newStore();
+    await Promise.all([here.write('access_token', 'old'), here.write('user_name', 'ada')]);
+    await elsewhere.write('access_token', 'new');
+    await vi.waitFor(() => expect(here.known('access_token')).toBeUndefined());
+    expect(here.known('user_name')).toBe('ada');
+    expect(await here.read('access_token')).toBe('new');
+  });
+
+  it('changes of one key made at once land in the order they were made', async () => {
+    const store = newStore();
+    await Promise.all([store.write('k', '1'), store.delete('k'), store.write('k', '3'), store.write('k', '4'), store.delete('j')]);
+    expect([await newStore().read('k'), await newStore().read('j')]).toEqual(['4', null]);
+  });
+
+  it('a write that cannot be sealed fails and leaves the stored value to the next read', async () => {
+    await newStore().write('access_token', 'old');
+    const subtle = new Proxy(globalThis.crypto.subtle, {
+      get(target, prop) {
+        const member = Reflect.get(target, prop, target) as unknown;
+        if (prop === 'encrypt') return () => Promise.reject(new Error('no crypto'));
+        return typeof member === 'function' ? member.bind(target) : member;
+      },
+    });
+    const store = new BrowserSecureStore({ indexedDB: idb, subtle });
+    await expect(store.write('access_token', 'new')).rejects.toThrow('no crypto');
+    expect(store.known('access_token')).toBeUndefined();
+    expect(await store.read('access_token')).toBe('old');
+  });
 });
