@@ -11,7 +11,7 @@ import type { UserBalanceModel } from '../data/models/user_balance_model';
 import type { UserModel } from '../data/models/user_model';
 import type { VersionModel } from '../data/models/version_model';
 
-/** The session keys in the secure store, in the order they are written and removed (all at once). */
+/** The session keys in the secure store; a session writes and removes them all at once. */
 export const SessionKeys = {
   isLoggedIn: 'is_logged_in',
   accessToken: 'access_token',
