@@ -7,6 +7,7 @@ import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
+import { preloadSessionFeatures } from './session_scope';
 
 // The splash is in the entry chunk; every other screen is its own chunk.
 const OnBoardingScreen = lazyScreen(() => import('@/features/onboarding/presentation/pages/on_boarding_screen'), 'OnBoardingScreen');
@@ -99,12 +100,14 @@ export function screenPastSplashDrawn(navigator: AppNavigator = appNavigator): P
 }
 
 /**
- * Fetches what a user reaches next, the main screen and each of its pages, once `due` has settled and
- * the page is idle. A failed fetch (offline) is left for the screen to ask again.
+ * Fetches what a user reaches next, the features' state holders, the main screen and each of its
+ * pages, once `due` has settled and the page is idle. A failed fetch (offline) is left for the
+ * screen to ask again.
  */
 export function preloadNextScreens(due: Promise<void>): void {
   void due.then(() =>
     whenIdle(() => {
+      preloadSessionFeatures();
       void MainScreen.preload()
         .then(loadMainScreen)
         .then((main) => main.preloadPages())

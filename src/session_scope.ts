@@ -5,6 +5,16 @@ import { AuthCubit, type AuthState, type AuthStates } from '@/features/auth';
 
 type Features = typeof import('./feature_registrations');
 
+const loadFeatures = (): Promise<Features> => import('./feature_registrations');
+
+/**
+ * Fetches the features' code before any session is prepared, so that a login shares the line with
+ * nothing of it. A failed fetch (offline) is left for the sign-in to try again.
+ */
+export function preloadSessionFeatures(): void {
+  loadFeatures().catch(() => undefined);
+}
+
 /**
  * The one place where sessions begin and end. The features' state holders are registered when the
  * first session is prepared, so their code stays out of the first screen's chunk. Ending a scope
@@ -37,7 +47,7 @@ export class SessionScope implements SessionEvents {
   };
 
   prepare(): Promise<void> {
-    this.loading ??= import('./feature_registrations').then(
+    this.loading ??= loadFeatures().then(
       (features) => {
         features.registerFeatures(this.locator);
         this.features = features;

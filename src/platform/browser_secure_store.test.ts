@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSecureStore } from './browser_secure_store';
 
@@ -195,5 +195,52 @@ describe('BrowserSecureStore', () => {
     open();
     expect(await early).toBe('old');
     expect(await store.read('access_token')).toBe('new');
+  });
+
+  it("another page's change drops only the key it names", async () => {
+    const here = newStore();
+    const elsewhere = newStore();
+    await Promise.all([here.write('access_token', 'old'), here.write('user_name', 'ada')]);
+    await elsewhere.write('access_token', 'new');
+    await vi.waitFor(() => expect(here.known('access_token')).toBeUndefined());
+    expect(here.known('user_name')).toBe('ada');
+    expect(await here.read('access_token')).toBe('new');
+  });
+
+  it('changes of one key made at once land in the order they were made', async () => {
+    const store = newStore();
+    await Promise.all([store.write('k', '1'), store.delete('k'), store.write('k', '3'), store.write('k', '4'), store.delete('j')]);
+    expect([await newStore().read('k'), await newStore().read('j')]).toEqual(['4', null]);
+  });
+
+  it('a write that cannot be sealed fails and leaves the stored value to the next read', async () => {
+    await newStore().write('access_token', 'old');
+    const subtle = new Proxy(globalThis.crypto.subtle, {
+      get(target, prop) {
+        const member = Reflect.get(target, prop, target) as unknown;
+        if (prop === 'encrypt') return () => Promise.reject(new Error('no crypto'));
+        return typeof member === 'function' ? member.bind(target) : member;
+      },
+    });
+    const store = new BrowserSecureStore({ indexedDB: idb, subtle });
+    await expect(store.write('access_token', 'new')).rejects.toThrow('no crypto');
+    expect(store.known('access_token')).toBeUndefined();
+    expect(await store.read('access_token')).toBe('old');
+  });
+
+  it('changes of several keys made together share transactions instead of taking one each', async () => {
+    const store = newStore();
+    await store.write('warm', 'up');
+    const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    try {
+      const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+      await Promise.all([...keys.map((key) => store.write(key, key.toUpperCase())), store.delete('warm')]);
+      const writing = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+      expect(writing.length).toBeLessThanOrEqual(2);
+      const restarted = newStore();
+      expect(await Promise.all([...keys, 'warm'].map((key) => restarted.read(key)))).toEqual(['A', 'B', 'C', 'D', 'E', 'F', null]);
+    } finally {
+      transaction.mockRestore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import { RememberingSecureStore } from './remembering_secure_store';
 
 const DEFAULT_DATABASE = 'zelvor-secure-store';
 const KEYS = 'keys';
@@ -17,6 +17,12 @@ export interface BrowserSecureStoreOptions {
   databaseName?: string;
 }
 
+/** Changes of different keys stored in one transaction. */
+interface Batch {
+  changes: ((values: IDBObjectStore) => void)[];
+  done: Promise<void>;
+}
+
 interface Opened {
   db: IDBDatabase;
   key: CryptoKey;
@@ -27,60 +33,39 @@ interface Opened {
  * as a CryptoKey object, so script can use it but never read its bytes; ciphertexts live beside
  * it. Nothing is written to localStorage.
  */
-export class BrowserSecureStore implements SecureStore {
+export class BrowserSecureStore extends RememberingSecureStore {
   private readonly idb: IDBFactory;
   private readonly subtle: SubtleCrypto;
   private readonly databaseName: string;
   private opening: Promise<Opened> | undefined;
-  /**
-   * Values this page has read or written (null: none stored), so that the token read before every
-   * request needs neither IndexedDB nor a decryption. Dropped whenever another page changes the store.
-   */
-  private readonly known = new Map<string, string | null>();
-  /** Moves on at every change, so that a read begun before it does not keep what it found. */
-  private generation = 0;
   private readonly changes: BroadcastChannel | undefined;
+  /** The batch of changes that waits for the transaction under way, if any; then the settling of the last one. */
+  private nextBatch: Batch | undefined;
+  private committing: Promise<void> = Promise.resolve();
 
   constructor(options: BrowserSecureStoreOptions = {}) {
+    super();
     this.idb = options.indexedDB ?? globalThis.indexedDB;
     this.subtle = options.subtle ?? globalThis.crypto.subtle;
     this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
-    // The app's other pages (tabs, the installed app) write to the same database and say so here.
+    // The app's other pages (tabs, the installed app) write to the same database and name the key they changed here.
     this.changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${this.databaseName}:changes`) : undefined;
-    this.changes?.addEventListener('message', () => this.forget());
+    this.changes?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      this.forget(typeof event.data === 'string' ? event.data : undefined);
+    });
   }
 
-  async read(key: string): Promise<string | null> {
-    const held = this.known.get(key);
-    if (held !== undefined) return held;
-    const generation = this.generation;
-    const value = await this.readStored(key);
-    if (generation === this.generation) this.known.set(key, value);
-    return value;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    await this.change(key, value, () => this.writeStored(key, value));
-  }
-
-  async delete(key: string): Promise<void> {
-    await this.change(key, null, () => this.deleteStored(key));
-  }
-
-  private async change(key: string, value: string | null, store: () => Promise<void>): Promise<void> {
-    const generation = ++this.generation;
-    this.known.delete(key);
-    await store();
-    if (generation === this.generation) this.known.set(key, value);
+  override async write(key: string, value: string): Promise<void> {
+    await super.write(key, value);
     this.changes?.postMessage(key);
   }
 
-  private forget(): void {
-    this.generation += 1;
-    this.known.clear();
+  override async delete(key: string): Promise<void> {
+    await super.delete(key);
+    this.changes?.postMessage(key);
   }
 
-  private async readStored(key: string): Promise<string | null> {
+  protected override async readStored(key: string): Promise<string | null> {
     const { db, key: cryptoKey } = await this.open();
     const sealed = await requestResult<SealedValue | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key));
     if (sealed === undefined) return null;
@@ -93,22 +78,45 @@ export class BrowserSecureStore implements SecureStore {
     return new TextDecoder().decode(plain);
   }
 
-  private async writeStored(key: string, value: string): Promise<void> {
+  protected override async writeStored(key: string, value: string): Promise<void> {
     const { db, key: cryptoKey } = await this.open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry's key is authenticated with it, so a ciphertext moved to another key fails to open.
     const ciphertext = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, cryptoKey, encode(value));
     const sealed: SealedValue = { iv, ciphertext };
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).put(sealed, key);
-    await transactionDone(tx);
+    await this.inTransaction(db, (values) => values.put(sealed, key));
   }
 
-  private async deleteStored(key: string): Promise<void> {
+  protected override async deleteStored(key: string): Promise<void> {
     const { db } = await this.open();
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).delete(key);
-    await transactionDone(tx);
+    await this.inTransaction(db, (values) => values.delete(key));
+  }
+
+  /**
+   * Each transaction costs a commit, and those of one object store run one after another: changes
+   * made while one commits wait for it and then share the next. Each key has at most one change
+   * under way, so a batch never holds two of the same key.
+   */
+  private inTransaction(db: IDBDatabase, change: (values: IDBObjectStore) => void): Promise<void> {
+    if (!this.nextBatch) {
+      const batch: Batch = { changes: [], done: Promise.resolve() };
+      batch.done = this.committing.then(() => {
+        this.nextBatch = undefined;
+        const tx = db.transaction(VALUES, 'readwrite');
+        const values = tx.objectStore(VALUES);
+        try {
+          for (const apply of batch.changes) apply(values);
+        } catch (error) {
+          tx.abort();
+          throw error;
+        }
+        return transactionDone(tx);
+      });
+      this.committing = batch.done.catch(() => undefined);
+      this.nextBatch = batch;
+    }
+    this.nextBatch.changes.push(change);
+    return this.nextBatch.done;
   }
 
   private open(): Promise<Opened> {

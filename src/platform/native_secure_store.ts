@@ -1,26 +1,27 @@
-import type { SecureStore } from './secure_store';
+import { RememberingSecureStore } from './remembering_secure_store';
 
 type Plugin = typeof import('@aparajita/capacitor-secure-storage');
 
 /**
  * The iOS Keychain or the Android Keystore-backed storage. The plugin's raw string calls are used
- * because its typed ones parse stored JSON ("true" would come back as a boolean).
+ * because its typed ones parse stored JSON ("true" would come back as a boolean). Only this app's one
+ * page uses the entries, so what it remembers of them stays true.
  */
-export class NativeSecureStore implements SecureStore {
+export class NativeSecureStore extends RememberingSecureStore {
   // Wrapped: a plugin proxy answers every member, `then` too, so it can never be a promise's value itself.
   private configured: Promise<{ storage: Plugin['SecureStorage'] }> | undefined;
 
-  async read(key: string): Promise<string | null> {
+  protected override async readStored(key: string): Promise<string | null> {
     const { storage } = await this.configure();
     // A missing entry can come back from the native side without its data member at all.
     return (await storage.getItem(key)) ?? null;
   }
 
-  async write(key: string, value: string): Promise<void> {
+  protected override async writeStored(key: string, value: string): Promise<void> {
     await (await this.configure()).storage.setItem(key, value);
   }
 
-  async delete(key: string): Promise<void> {
+  protected override async deleteStored(key: string): Promise<void> {
     await (await this.configure()).storage.removeItem(key);
   }
 

@@ -20,6 +20,11 @@ export class MemorySecureStore implements SecureStore {
     return this.values.get(key) ?? null;
   }
 
+  /** Nothing here counts as held in memory: every read goes through `read`, which the log records. */
+  known(): undefined {
+    return undefined;
+  }
+
   async write(key: string, value: string): Promise<void> {
     this.record(`write ${key}=${value}`);
     this.values.set(key, value);

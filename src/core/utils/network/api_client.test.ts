@@ -172,6 +172,26 @@ describe('ApiClient interceptors', () => {
   });
 });
 
+describe('ApiClient before fetch', () => {
+  const answered = async () => new Response('{"success":true}', { status: 200 });
+
+  it.each([
+    ['needs no wait', (): void => undefined, true],
+    ['returns a promise', async (): Promise<void> => undefined, false],
+  ] as const)('a request whose interceptor %s reaches fetch within the call: %s', async (_name, onRequest, atOnce) => {
+    const sent: string[] = [];
+    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 }, (input) => {
+      sent.push(String(input));
+      return answered();
+    });
+    client.interceptors.push({ onRequest });
+    const request = client.get('echo');
+    expect(sent.length === 1).toBe(atOnce);
+    await request;
+    expect(sent).toEqual(['http://127.0.0.1:9/api/echo']);
+  });
+});
+
 describe('defaultBaseUrl', () => {
   it.each([
     [undefined, 'https://app.example', 'https://app.example/api/'],

@@ -122,7 +122,11 @@ export class ApiClient {
   private async run(options: RequestOptions): Promise<ApiClientResponse> {
     if (options.body !== undefined) options.headers['Content-Type'] = 'application/json';
     try {
-      for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
+      for (const interceptor of this.interceptors) {
+        // Awaited only when it must wait: otherwise the request reaches fetch in this very task.
+        const preparing = interceptor.onRequest?.(options);
+        if (preparing instanceof Promise) await preparing;
+      }
       return await this.send(options);
     } catch (error) {
       const failure =

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/platform/debug_log';
+import type { SecureStore } from '@/platform/secure_store';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { ApiClient, TransportFailure, type Interceptor } from './api_client';
 import { AuthInterceptor } from './auth_interceptor';
@@ -80,6 +81,35 @@ describe('AuthInterceptor header', () => {
     const earlier: Interceptor = { onRequest: (options) => void (options.headers['authorization'] = 'Basic abc') };
     await clientFor(server.baseUrl, 10_000, [earlier]).get('users/profile');
     expect(server.seen[0]?.headers.authorization).toBe('Bearer tok');
+  });
+});
+
+describe('AuthInterceptor with a token in memory', () => {
+  /** A store that holds `access_token` in memory, or holds nothing there (reads only). */
+  function storeHolding(held: string | null | undefined): SecureStore {
+    return {
+      known: (key) => (key === 'access_token' ? held : undefined),
+      read: async () => 'from-storage',
+      write: async () => undefined,
+      delete: async () => undefined,
+    };
+  }
+
+  it.each([
+    ['a token', 'tok', 'Bearer tok', true],
+    ['no token', null, undefined, true],
+    ['nothing', undefined, 'Bearer from-storage', false],
+  ] as const)('with %s held, fetch is called within the call: %s', async (_name, held, header, atOnce) => {
+    const sent: (string | undefined)[] = [];
+    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 }, (_input, init) => {
+      sent.push((init?.headers as Record<string, string>)['Authorization']);
+      return Promise.resolve(new Response('{"success":true}', { status: 200 }));
+    });
+    client.interceptors.push(new AuthInterceptor(storeHolding(held)));
+    const request = client.get('users/profile');
+    expect(sent.length === 1).toBe(atOnce);
+    await request;
+    expect(sent).toEqual([header]);
   });
 });
 

@@ -2,25 +2,31 @@ import type { SecureStore } from '@/platform/secure_store';
 import { debugLog } from '@/platform/debug_log';
 import type { Interceptor, RequestOptions, TransportFailure } from './api_client';
 
+const ACCESS_TOKEN = 'access_token';
+
 /** Adds the stored bearer token to every request and logs every failed one (path only, never bodies). */
 export class AuthInterceptor implements Interceptor {
   constructor(private readonly store: SecureStore) {}
 
-  async onRequest(options: RequestOptions): Promise<void> {
-    // Read on every request: a login or logout takes effect from the next request on.
-    const token = await this._getToken();
-    if (token === null) return;
-    for (const name of Object.keys(options.headers)) {
-      if (name.toLowerCase() === 'authorization') delete options.headers[name];
-    }
-    options.headers['Authorization'] = 'Bearer ' + token;
+  /**
+   * Read on every request: a login or logout takes effect from the next request on. A token the
+   * store holds in memory is added at once, so the request leaves before any other waiting work.
+   */
+  onRequest(options: RequestOptions): Promise<void> | void {
+    const known = this.store.known(ACCESS_TOKEN);
+    if (known !== undefined) return authorize(options, known);
+    return this.store.read(ACCESS_TOKEN).then((token) => authorize(options, token));
   }
 
   onError(failure: TransportFailure, options: RequestOptions): void {
     debugLog('Error [' + String(failure.status) + '] => PATH: ' + options.path);
   }
+}
 
-  _getToken(): Promise<string | null> {
-    return this.store.read('access_token');
+function authorize(options: RequestOptions, token: string | null): void {
+  if (token === null) return;
+  for (const name of Object.keys(options.headers)) {
+    if (name.toLowerCase() === 'authorization') delete options.headers[name];
   }
+  options.headers['Authorization'] = 'Bearer ' + token;
 }

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
 import { ApiClient } from '@/core/utils/network/api_client';
 import { sendJson, startHttpServer } from '@/core/utils/network/test_server';
+import { BrowserSecureStore } from '@/platform/browser_secure_store';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AuthService } from '../data/auth_service';
@@ -198,7 +200,7 @@ describe('session in the secure store', () => {
   it.each([
     ['login', () => repository.login('ada@example.com', 'pw')],
     ['register', register],
-  ])('%s writes the six keys one after the other', async (_name, call) => {
+  ])('%s writes the six keys', async (_name, call) => {
     answer('auth/login', session());
     answer('auth/register', session());
     await call();
@@ -210,6 +212,51 @@ describe('session in the secure store', () => {
       'write user_first_name=Ada',
       'write user_last_name=Lovelace',
     ]);
+  });
+
+  // Changed deliberately: the entries used to be written one after the other.
+  it('login starts all six writes at once and answers once every one is stored', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const started: string[] = [];
+    const slow = new (class extends MemorySecureStore {
+      override async write(key: string, value: string): Promise<void> {
+        started.push(key);
+        await gate;
+        await super.write(key, value);
+      }
+    })();
+    const slowRepository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), slow);
+    answer('auth/login', session());
+    let settled = false;
+    const result = slowRepository.login('a', 'b').finally(() => (settled = true));
+    await vi.waitFor(() => expect(started).toHaveLength(6));
+    expect(settled).toBe(false);
+    open();
+    expect(await result).toBeInstanceOf(DataSuccess);
+    expect(Object.keys(slow.snapshot())).toHaveLength(6);
+  });
+
+  it('a login whose token cannot be sealed leaves nothing in the browser store, after a restart too', async () => {
+    const idb = new IDBFactory();
+    const subtle = new Proxy(globalThis.crypto.subtle, {
+      get(target, prop) {
+        const member = Reflect.get(target, prop, target) as unknown;
+        if (prop !== 'encrypt') return typeof member === 'function' ? member.bind(target) : member;
+        return (params: AesGcmParams, key: CryptoKey, data: BufferSource) =>
+          // Every other entry is sealed and stored while this one fails.
+          new TextDecoder().decode(params.additionalData) === SessionKeys.accessToken
+            ? Promise.reject(new Error('no crypto'))
+            : target.encrypt(params, key, data);
+      },
+    });
+    const browserStore = new BrowserSecureStore({ indexedDB: idb, subtle, databaseName: 'rollback' });
+    const browserRepository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), browserStore);
+    answer('auth/login', session());
+    expect(await browserRepository.login('a', 'b')).toBeInstanceOf(DataFailed);
+    const restarted = new BrowserSecureStore({ indexedDB: idb, databaseName: 'rollback' });
+    const left = await Promise.all(Object.values(SessionKeys).map((key) => restarted.read(key)));
+    expect(left).toEqual(Object.values(SessionKeys).map(() => null));
   });
 
   // Changed deliberately: a success without a token used to open a session that sent every request unauthorised.

@@ -47,7 +47,7 @@ import {
   type AuthState,
 } from './auth_state';
 
-/** Keeps the splash screen up for at least this long after the session was read. */
+/** Keeps the splash screen up for at least this long after the session check began. */
 export const LOGIN_STATUS_DELAY_MS = 1000;
 
 /**
@@ -98,20 +98,24 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async checkLoginStatus(): Promise<void> {
+    // The hold counts from this call, so reading the store takes nothing from it.
+    const hold = delay(LOGIN_STATUS_DELAY_MS);
     this.emit(new GatherLoginInfoInit());
     const result = await guarded(() => this.repository.checkLoginStatus());
     const loggedIn = result instanceof DataSuccess && result.data === true;
     // A stored session's first requests go out during the hold, so Home can draw with their answers.
     const opening = loggedIn ? this.prepareSession().then(() => this.session.started()) : undefined;
-    await Promise.all([delay(LOGIN_STATUS_DELAY_MS), opening]);
+    await Promise.all([hold, opening]);
     this.emit(loggedIn ? new UserLoggedIn() : new UserNotLoggedIn());
   }
 
   async login(email: string, password: string): Promise<void> {
     this._isLoading = true;
+    // Sent before anything else, so no screen's answer to the start state holds the request back.
+    const answer = guarded(() => this.repository.login(email, password));
     this.emit(new LoginInit());
     const preparing = this.prepareSession();
-    const result = await guarded(() => this.repository.login(email, password));
+    const result = await answer;
     const response = result instanceof DataSuccess ? result.data : undefined;
     if (response) await preparing;
     this._isLoading = false;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
@@ -13,7 +13,7 @@ import { PortfolioCard } from '../components/portfolio_card';
 import { showUpdateDialog } from '../components/update_dialog';
 import { CryptoCubit } from '../state/crypto_cubit';
 import { hasPrefetchedHomeRequests, sendHomeRequests } from '../state/home_requests';
-import { GatherCryptoSymbolsError, GatherCryptoSymbolsInit } from '../state/crypto_state';
+import { GatherCryptoSymbolsError, GatherCryptoSymbolsInit, type CryptoState } from '../state/crypto_state';
 import '../components/market.css';
 import { addCompanions } from '@/theme/images/image_companions';
 
@@ -41,7 +41,7 @@ export function HomeScreen() {
       void showUpdateDialog(state.version.url ?? '');
     }
   });
-  useCubitBuilder(crypto);
+  const market = useCubitBuilder(crypto);
   const [adopting] = useState(() => hasPrefetchedHomeRequests(auth));
   const pairsFailed = useLoadFailed(crypto, GatherCryptoSymbolsInit, GatherCryptoSymbolsError, adopting);
 
@@ -54,7 +54,7 @@ export function HomeScreen() {
     void auth.checkAppVersion();
   }, [auth, crypto]);
 
-  const open = (pair: CryptoSymbolModel) => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />);
+  const open = useCallback((pair: CryptoSymbolModel) => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />), [navigator]);
   const openNotifications = () => void navigator.pushPage(() => <NotificationScreen />);
 
   return (
@@ -69,16 +69,28 @@ export function HomeScreen() {
       {exchangeTab === 0 && pairsFailed && crypto.symbols.length === 0 && (
         <LoadFailedLine message="Failed to load coin pairs" onRetry={() => void crypto.getCryptoSymbols()} />
       )}
-      {exchangeTab === 0 && (
-        <ul className="zv-coin-list" aria-label="Coin pairs">
-          {crypto.symbols.map((pair, index) => (
-            // The server may list a pair twice; the position is the row's identity.
-            <li key={index}>
-              <CoinItem pair={pair} onPressed={() => open(pair)} />
-            </li>
-          ))}
-        </ul>
-      )}
+      {exchangeTab === 0 && <CoinList pairs={crypto.symbols} state={market} onOpen={open} />}
     </div>
   );
 }
+
+interface CoinListProps {
+  pairs: readonly CryptoSymbolModel[];
+  /** The market holder's latest state: its list is refilled in place, so this is what tells a new one. */
+  state: CryptoState;
+  onOpen: (pair: CryptoSymbolModel) => void;
+}
+
+/** Redrawn on the market holder's states only, not on each of the account's answers that Home also hears. */
+const CoinList = memo(function CoinList({ pairs, onOpen }: CoinListProps) {
+  return (
+    <ul className="zv-coin-list" aria-label="Coin pairs">
+      {pairs.map((pair, index) => (
+        // The server may list a pair twice; the position is the row's identity.
+        <li key={index}>
+          <CoinItem pair={pair} onPressed={() => onOpen(pair)} />
+        </li>
+      ))}
+    </ul>
+  );
+});

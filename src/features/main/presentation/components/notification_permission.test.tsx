@@ -54,6 +54,26 @@ describe('requestNotificationPermission', () => {
     expect(notifications.requestPermission).not.toHaveBeenCalled();
   });
 
+  it('opens the dialog only once the frame after the ask is drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const { deps } = setUp('prompt');
+      const asked = requestNotificationPermission(deps);
+      await act(async () => {
+        await vi.waitFor(() => expect(frames).toHaveLength(1));
+      });
+      expect(screen.queryByRole('dialog', { name: 'Hi' })).toBeNull();
+      await act(async () => {
+        frames.shift()?.(performance.now());
+        await asked;
+      });
+      expect(screen.getByRole('dialog', { name: 'Hi' })).toBeInTheDocument();
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it.each([
     { answer: 'granted', line: 'Notification permission granted.', shown: true },
     { answer: 'denied', line: 'Notification permission denied.', shown: false },

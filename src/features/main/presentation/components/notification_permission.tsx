@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/core/helpers/after_next_paint';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { debugLog } from '@/platform/debug_log';
@@ -33,6 +34,8 @@ export async function requestNotificationPermission(deps: NotificationPermission
     debugLog(granted);
     return;
   }
+  // The screen that asks is drawn first: the dialog is no reason for its first frame to wait.
+  await afterNextPaint();
   showCustomNotificationPermissionRequestDialog(deps);
 }
 

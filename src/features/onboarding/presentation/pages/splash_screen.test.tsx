@@ -10,6 +10,7 @@ import { SplashScreen } from './splash_screen';
 const stored = new Map<string, string>();
 const store = {
   read: async (key: string) => stored.get(key) ?? null,
+  known: () => undefined,
   write: async (key: string, value: string) => void stored.set(key, value),
   delete: async (key: string) => void stored.delete(key),
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitListener } from '@/core/state/use_cubit';
@@ -19,8 +19,9 @@ export function SplashScreen() {
     else if (state instanceof UserLoggedIn) navigator.go('/app');
   });
 
-  // Started after the listener above is in place, so the answer cannot be missed.
-  useEffect(() => {
+  // Started after the listener above is in place, so the answer cannot be missed; during layout, so
+  // the hold does not wait for the first frame.
+  useLayoutEffect(() => {
     if (checked.current) return;
     checked.current = true;
     void cubit.checkLoginStatus();
