@@ -248,27 +248,23 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('main')).toContainElement(screen.getByRole('button', { name: 'start 0' }));
   });
 
-  it('moves focus to the new page heading only once its slide has started', async () => {
-    let start!: () => void;
-    const animate = vi.fn(
-      () =>
-        ({
-          ready: new Promise<void>((resolve) => (start = resolve)),
-          finished: new Promise<void>(() => {}),
-          cancel: () => {},
-        }) as unknown as Animation,
-    );
+  it('moves focus to the new page heading once the page is drawn, before its slide starts', async () => {
+    const focusedAtStart: (Element | null)[] = [];
+    const animate = vi.fn(() => {
+      focusedAtStart.push(document.activeElement);
+      return { finished: new Promise<void>(() => {}), cancel: () => {} } as unknown as Animation;
+    });
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
     try {
       const navigator = mount();
       const opener = screen.getByRole('button', { name: 'start 0' });
       opener.focus();
       act(() => void navigator.push('/titled'));
-      // Still where it was while the commit runs and the slide gets under way.
-      await waitFor(() => expect(animate).toHaveBeenCalled());
+      // Still where it was while the commit runs: moving it there would make the browser lay the page out at once.
       expect(opener).toHaveFocus();
-      await act(async () => start());
+      await waitFor(() => expect(animate).toHaveBeenCalled());
       const heading = screen.getByRole('heading', { name: 'Change Password' });
+      expect(focusedAtStart).toEqual([heading]);
       expect(heading).toHaveFocus();
       expect(heading).toHaveAttribute('tabindex', '-1');
     } finally {

@@ -130,8 +130,12 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
   useLayoutEffect(() => {
     if (phase !== 'preparing') return;
     returnFocus.current = document.activeElement;
-    return afterNextFrame(() => onSettled(entry.id, phase));
-  }, [phase, entry, onSettled]);
+    return afterNextFrame(() => {
+      // Style and layout are done by now, so the focus move is cheap, and it is over before the slide.
+      moveFocusInto(overlay ? frameRef.current : layerRef.current, overlay);
+      onSettled(entry.id, phase);
+    });
+  }, [phase, entry, overlay, onSettled]);
 
   useLayoutEffect(() => {
     if (phase !== 'entering' && phase !== 'exiting') return;
@@ -146,7 +150,8 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
     };
     if (phase === 'entering') {
       // Moving focus makes the browser work out style and layout at once: done during the commit, that
-      // stalls the first frame of the slide. Once the animation runs, the compositor carries it.
+      // stalls the first frame of the slide. Once the animation runs, the compositor carries it. (An entry
+      // that was prepared has focus already.)
       if (run.started) void run.started.then(focusIn);
       else focusIn();
     }
