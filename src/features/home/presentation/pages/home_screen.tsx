@@ -1,4 +1,4 @@
-import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
@@ -7,6 +7,7 @@ import { useLoadFailed } from '@/core/state/use_load_failed';
 import { AuthCubit, CheckAppVersionUpdate, LogOutSuccessful, type AuthState } from '@/features/auth';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { MenuTabItem, MenuTabs } from '@/theme/controls/menu_tabs';
+import type { CryptoSymbolModel } from '../../data/models/crypto_symbol_model';
 import { CoinItem } from '../components/coin_item';
 import { PortfolioCard } from '../components/portfolio_card';
 import { showUpdateDialog } from '../components/update_dialog';
@@ -40,11 +41,7 @@ export function HomeScreen() {
       void showUpdateDialog(state.version.url ?? '');
     }
   });
-  const cryptoState = useCubitBuilder(crypto);
-  // The rows are drawn at transition priority, in slices between frames: the pairs often land while the
-  // page slides in, and drawing them at once would hold up the slide's frames. Keyed by the cubit's state,
-  // as its list changes in place; a new state is what says the rows are worth drawing again.
-  const rowsState = useDeferredValue(cryptoState);
+  useCubitBuilder(crypto);
   const [adopting] = useState(() => hasPrefetchedHomeRequests(auth));
   const pairsFailed = useLoadFailed(crypto, GatherCryptoSymbolsInit, GatherCryptoSymbolsError, adopting);
 
@@ -57,17 +54,7 @@ export function HomeScreen() {
     void auth.checkAppVersion();
   }, [auth, crypto]);
 
-  const rows = useMemo(
-    () =>
-      crypto.symbols.map((pair, index) => (
-        // The server may list a pair twice; the position is the row's identity.
-        <li key={index}>
-          <CoinItem pair={pair} onPressed={() => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />)} />
-        </li>
-      )),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- rowsState stands for the list, changed in place
-    [crypto, navigator, rowsState],
-  );
+  const open = (pair: CryptoSymbolModel) => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />);
   const openNotifications = () => void navigator.pushPage(() => <NotificationScreen />);
 
   return (
@@ -84,7 +71,12 @@ export function HomeScreen() {
       )}
       {exchangeTab === 0 && (
         <ul className="zv-coin-list" aria-label="Coin pairs">
-          {rows}
+          {crypto.symbols.map((pair, index) => (
+            // The server may list a pair twice; the position is the row's identity.
+            <li key={index}>
+              <CoinItem pair={pair} onPressed={() => open(pair)} />
+            </li>
+          ))}
         </ul>
       )}
     </div>
