@@ -199,42 +199,6 @@ describe('MainScreen', () => {
   });
 });
 
-describe('MainScreen slid in', () => {
-  it('asks about notifications only once it has slid in, not during the slide', async () => {
-    stubNotifications('default');
-    const slides: (() => void)[] = [];
-    const animate = vi.fn(() => {
-      const finished = new Promise<void>((resolve) => slides.push(resolve));
-      return { finished, cancel: () => {} } as unknown as Animation;
-    });
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    try {
-      const navigator = new AppNavigator();
-      navigator.start({
-        routes: [
-          { path: '/', page: () => standardPage(<p>login</p>) },
-          { path: '/app', page: () => standardPage(<MainScreen />) },
-        ],
-        notFound: () => standardPage(null),
-        initialPath: '/',
-      });
-      render(
-        <ServiceProvider locator={tabServices()}>
-          <NavigatorView navigator={navigator} />
-        </ServiceProvider>,
-      );
-      act(() => navigator.go('/app'));
-      await waitFor(() => expect(slides).toHaveLength(1));
-      await act(async () => undefined);
-      expect(screen.queryByRole('dialog', { name: 'Hi' })).toBeNull();
-      await act(async () => slides[0]?.());
-      expect(await screen.findByRole('dialog', { name: 'Hi' })).toBeInTheDocument();
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
-  });
-});
-
 describe('MainScreen home tab', () => {
   it('loads the Home page on demand into the first tab', async () => {
     stubNotifications('granted');

@@ -1,7 +1,6 @@
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import type { LazyScreen } from '@/core/navigation/lazy_screen';
-import { useIsEntryIn } from '@/core/navigation/navigator_view';
 import { ScreenLoadBoundary } from '@/core/navigation/screen_load_boundary';
 import { ProfileScreen } from '@/features/account';
 import { HistoryScreen } from '@/features/history';
@@ -45,15 +44,13 @@ export function MainScreen() {
   const panelId = useId();
   const navigator = useAppNavigator();
   const asked = useRef(false);
-  // The greeting (and its animation's code) waits until the screen has slid in, off the slide's frames.
-  const screenIn = useIsEntryIn();
   useMessageBarInset(messageBarInset);
 
   useEffect(() => {
-    if (asked.current || !screenIn) return;
+    if (asked.current) return;
     asked.current = true;
     void requestNotificationPermission({ notifications: localNotifications, navigator });
-  }, [navigator, screenIn]);
+  }, [navigator]);
 
   const Page = pages[currentIndex];
   return (
