@@ -178,6 +178,7 @@ async function returningRun(page, cdp, origin) {
   const drawnAt = await page.evaluate(() => window.__bench.when('home'));
   const requests = await apiRequests(page, 0);
   const network = SPLASH_HOLD_MS + slowest(requests, HOME_REQUESTS);
+  await page.waitForTimeout(600); // the slide ends: Home is drawn while it still runs
   const frame = await longestSlideFrame(page, 0);
   await closeGreeting(page);
   await page.waitForLoadState('networkidle');

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { AppNavigator, standardPage } from './app_navigator';
 import type { RouteDefinition } from './app_navigator';
 import { NotFoundPage } from '@/not_found_page';
 import { lazyScreen } from './lazy_screen';
-import { NavigatorView } from './navigator_view';
+import { NavigatorView, useIsEntryIn } from './navigator_view';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -211,6 +211,7 @@ describe('NavigatorView', () => {
     try {
       const navigator = mount();
       act(() => void navigator.push('/up'));
+      await waitFor(() => expect(animate).toHaveBeenCalledTimes(1));
       await transitionsEnd();
       act(() => navigator.pop());
       await transitionsEnd();
@@ -247,31 +248,97 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('main')).toContainElement(screen.getByRole('button', { name: 'start 0' }));
   });
 
-  it('moves focus to the new page heading only once its slide has started', async () => {
-    let start!: () => void;
-    const animate = vi.fn(
-      () =>
-        ({
-          ready: new Promise<void>((resolve) => (start = resolve)),
-          finished: new Promise<void>(() => {}),
-          cancel: () => {},
-        }) as unknown as Animation,
-    );
+  it('moves focus to the new page heading once the page is drawn, before its slide starts', async () => {
+    const focusedAtStart: (Element | null)[] = [];
+    const animate = vi.fn(() => {
+      focusedAtStart.push(document.activeElement);
+      return { finished: new Promise<void>(() => {}), cancel: () => {} } as unknown as Animation;
+    });
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
     try {
       const navigator = mount();
       const opener = screen.getByRole('button', { name: 'start 0' });
       opener.focus();
       act(() => void navigator.push('/titled'));
-      // Still where it was while the commit runs and the slide gets under way.
+      // Still where it was while the commit runs: moving it there would make the browser lay the page out at once.
       expect(opener).toHaveFocus();
-      await act(async () => start());
+      await waitFor(() => expect(animate).toHaveBeenCalled());
       const heading = screen.getByRole('heading', { name: 'Change Password' });
+      expect(focusedAtStart).toEqual([heading]);
       expect(heading).toHaveFocus();
       expect(heading).toHaveAttribute('tabindex', '-1');
     } finally {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     }
+  });
+
+  describe('draws a new entry before its transition moves it', () => {
+    type Played = { element: Element; drawn: boolean; finish: () => void };
+    let played: Played[];
+    beforeEach(() => {
+      played = [];
+      const animate = function (this: HTMLElement) {
+        let finish!: () => void;
+        const finished = new Promise<void>((resolve) => (finish = resolve));
+        // What the entry shows when its first animated frame is asked for.
+        played.push({ element: this, drawn: this.textContent !== '' && this.style.cssText === '', finish });
+        return { finished, cancel: () => {} } as unknown as Animation;
+      };
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+    const layerOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-nav-entry]');
+
+    const openPage = (navigator: AppNavigator): void => void navigator.push('/next');
+    const openDialog = (navigator: AppNavigator): void =>
+      void navigator.showDialog(() => <p>asked</p>, { barrierDismissible: true, label: 'Ask' });
+    const openSheet = (navigator: AppNavigator): void =>
+      void navigator.showBottomSheet(() => <p>options</p>, { label: 'Options' });
+
+    it.each([
+      ['page', openPage, 'next 0', 'layer'],
+      ['dialog', openDialog, 'asked', 'layer'],
+      ['sheet', openSheet, 'options', 'frame'],
+    ] as const)('a %s is mounted and held at its start for a frame, then animated', async (_kind, open, text, moved) => {
+      const navigator = mount();
+      act(() => open(navigator));
+      // Mounted, on top and laid out, but held where the transition begins: nothing animates it yet.
+      const layer = layerOf(text);
+      const held = moved === 'layer' ? layer : layer?.querySelector<HTMLElement>('[role="dialog"]');
+      expect(played).toHaveLength(0);
+      expect(held?.style.cssText).not.toBe('');
+      expect(screen.getByText('start 0', { selector: 'button' }).closest('[data-nav-entry]')).toHaveAttribute('inert');
+
+      await waitFor(() => expect(played).toHaveLength(1));
+      expect(played[0]?.element).toBe(held);
+      expect(played[0]?.drawn).toBe(true);
+      expect(held?.style.cssText).toBe('');
+    });
+
+    it("tells the entry's content once it has come in", async () => {
+      function Probe() {
+        return <p>{useIsEntryIn() ? 'in' : 'coming'}</p>;
+      }
+      const navigator = mount();
+      act(() => void navigator.pushPage(() => <Probe />));
+      expect(screen.getByText('coming')).toBeInTheDocument();
+      await waitFor(() => expect(played).toHaveLength(1));
+      expect(screen.getByText('coming')).toBeInTheDocument();
+      await act(async () => played[0]?.finish());
+      expect(screen.getByText('in')).toBeInTheDocument();
+    });
+
+    it('a page closed before its slide began leaves without playing a way out', async () => {
+      const navigator = mount();
+      act(() => void navigator.push('/next'));
+      act(() => navigator.pop());
+      await waitFor(() => expect(screen.queryByText('next 0')).toBeNull());
+      await transitionsEnd();
+      expect(played).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'start 0' })).toBeInTheDocument();
+    });
   });
 
   it('a page without a heading takes focus itself', async () => {

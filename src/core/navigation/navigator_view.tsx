@@ -15,15 +15,27 @@ import { bottomToTopTransition } from '@/core/helpers/bottom_to_top_route_transi
 import { AppNavigatorContext, appNavigator } from './app_navigator';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { ScreenLoadBoundary, type LoadFailedFallback } from './screen_load_boundary';
-import { defaultPageTransition, dialogTransition, playTransition, sheetTransition } from './transitions';
+import {
+  afterNextFrame,
+  defaultPageTransition,
+  dialogTransition,
+  enterStartStyle,
+  playTransition,
+  sheetTransition,
+  transitionsPlay,
+} from './transitions';
 import type { TransitionKeyframes } from './transitions';
 import './navigator.css';
 
 /**
+ * preparing: drawn where its transition starts (off screen, or transparent) and not moving yet, so the
+ * work of a first render, style, layout and paint is over before any frame animates it.
  * entering/exiting: animating in or out. leaving: removed from the stack but kept,
  * undrawn or under a page that is coming in, until that page has arrived.
  */
-type Phase = 'entering' | 'idle' | 'exiting' | 'leaving';
+type Phase = 'preparing' | 'entering' | 'idle' | 'exiting' | 'leaving';
+
+const isArriving = (phase: Phase) => phase === 'preparing' || phase === 'entering';
 
 interface Item {
   readonly entry: NavEntry;
@@ -37,7 +49,7 @@ function transitionOf(entry: NavEntry): TransitionKeyframes {
 }
 
 function pruneLeaving(items: Item[]): Item[] {
-  return items.some((i) => i.phase === 'entering') ? items : items.filter((i) => i.phase !== 'leaving');
+  return items.some((i) => isArriving(i.phase)) ? items : items.filter((i) => i.phase !== 'leaving');
 }
 
 /** Merges a new stack into what is drawn, keeping removed entries until their way out is over. */
@@ -51,11 +63,12 @@ function reconcile(previous: readonly Item[], entries: readonly NavEntry[]): Ite
   });
   const next: Item[] = previous.map((item, index) => {
     if (live.has(item.entry.id) || item.phase === 'exiting' || item.phase === 'leaving') return item;
-    // Only what was on top animates out; the rest is covered anyway.
-    const onTop = arriving.length === 0 && index > highestLive;
+    // Only what was on top animates out; the rest is covered anyway, and one still preparing was never seen.
+    const onTop = arriving.length === 0 && index > highestLive && item.phase !== 'preparing';
     return { entry: item.entry, phase: onTop ? 'exiting' : 'leaving' };
   });
-  for (const entry of arriving) next.push({ entry, phase: 'entering' });
+  const firstPhase: Phase = transitionsPlay() ? 'preparing' : 'entering';
+  for (const entry of arriving) next.push({ entry, phase: firstPhase });
   return pruneLeaving(next);
 }
 
@@ -69,6 +82,17 @@ const EntryContext = createContext<EntryScope | null>(null);
 /** Whether the calling component sits in the top entry of the stack. */
 export function useIsCurrentEntry(): boolean {
   return useContext(EntryContext)?.isCurrent ?? true;
+}
+
+/** Apart from the entry's scope, so that only what asks for it draws again once the entry is in. */
+const EntryInContext = createContext(true);
+
+/**
+ * Whether the calling component's entry has come in: false while it is being prepared or moves in.
+ * Work the user does not need during those frames (fetching and reading decorative pictures) can wait for it.
+ */
+export function useIsEntryIn(): boolean {
+  return useContext(EntryInContext);
 }
 
 // Text fields are left out: focus in one raises a phone's keyboard over the dialog before the user chose it.
@@ -100,12 +124,24 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
   );
   const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
   const overlay = entry.kind !== 'page';
+  const animated = entry.kind === 'sheet' ? 'frame' : 'layer';
+  const held = phase === 'preparing' ? enterStartStyle(transitionOf(entry)) : undefined;
+
+  useLayoutEffect(() => {
+    if (phase !== 'preparing') return;
+    returnFocus.current = document.activeElement;
+    return afterNextFrame(() => {
+      // Style and layout are done by now, so the focus move is cheap, and it is over before the slide.
+      moveFocusInto(overlay ? frameRef.current : layerRef.current, overlay);
+      onSettled(entry.id, phase);
+    });
+  }, [phase, entry, overlay, onSettled]);
 
   useLayoutEffect(() => {
     if (phase !== 'entering' && phase !== 'exiting') return;
-    const element = entry.kind === 'sheet' ? frameRef.current : layerRef.current;
+    const element = animated === 'frame' ? frameRef.current : layerRef.current;
     if (!element) return;
-    if (phase === 'entering') returnFocus.current = document.activeElement;
+    if (phase === 'entering') returnFocus.current ??= document.activeElement;
     if (phase === 'exiting') restoreFocus(layerRef.current, returnFocus.current);
     const run = playTransition(element, transitionOf(entry), phase === 'entering' ? 'enter' : 'exit');
     let active = true;
@@ -114,7 +150,8 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
     };
     if (phase === 'entering') {
       // Moving focus makes the browser work out style and layout at once: done during the commit, that
-      // stalls the first frame of the slide. Once the animation runs, the compositor carries it.
+      // stalls the first frame of the slide. Once the animation runs, the compositor carries it. (An entry
+      // that was prepared has focus already.)
       if (run.started) void run.started.then(focusIn);
       else focusIn();
     }
@@ -128,7 +165,7 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
       active = false;
       run.cancel();
     };
-  }, [phase, entry, overlay, onSettled]);
+  }, [phase, entry, overlay, animated, onSettled]);
 
   useLayoutEffect(() => {
     if (phase === 'leaving') restoreFocus(layerRef.current, returnFocus.current);
@@ -151,6 +188,7 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
     <div
       ref={layerRef}
       className={className}
+      style={animated === 'layer' ? held : undefined}
       inert={!isCurrent}
       aria-hidden={isCurrent ? undefined : true}
       tabIndex={overlay ? undefined : -1}
@@ -158,23 +196,26 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
       data-nav-phase={phase}
     >
       <EntryContext.Provider value={scope}>
-        {overlay ? (
-          <>
-            <div className="zv-nav-barrier" data-testid="nav-barrier" onClick={dismiss} />
-            <div
-              ref={frameRef}
-              className={entry.kind === 'dialog' ? 'zv-nav-dialog' : 'zv-nav-sheet'}
-              role="dialog"
-              aria-modal="true"
-              aria-label={entry.label}
-              tabIndex={-1}
-            >
-              {content}
-            </div>
-          </>
-        ) : (
-          content
-        )}
+        <EntryInContext.Provider value={!isArriving(phase)}>
+          {overlay ? (
+            <>
+              <div className="zv-nav-barrier" data-testid="nav-barrier" onClick={dismiss} />
+              <div
+                ref={frameRef}
+                className={entry.kind === 'dialog' ? 'zv-nav-dialog' : 'zv-nav-sheet'}
+                style={animated === 'frame' ? held : undefined}
+                role="dialog"
+                aria-modal="true"
+                aria-label={entry.label}
+                tabIndex={-1}
+              >
+                {content}
+              </div>
+            </>
+          ) : (
+            content
+          )}
+        </EntryInContext.Provider>
       </EntryContext.Provider>
     </div>
   );
@@ -235,9 +276,8 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
     (id: number, phase: Phase) =>
       setItems((previous) => {
         if (phase === 'exiting') return pruneLeaving(previous.filter((i) => i.entry.id !== id));
-        return pruneLeaving(
-          previous.map((i) => (i.entry.id === id && i.phase === 'entering' ? { ...i, phase: 'idle' } : i)),
-        );
+        const next: Phase = phase === 'preparing' ? 'entering' : 'idle';
+        return pruneLeaving(previous.map((i) => (i.entry.id === id && i.phase === phase ? { ...i, phase: next } : i)));
       }),
     [setItems],
   );
@@ -257,7 +297,7 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
 
   let currentIndex = -1;
   items.forEach((item, index) => {
-    if (item.phase === 'entering' || item.phase === 'idle') currentIndex = index;
+    if (isArriving(item.phase) || item.phase === 'idle') currentIndex = index;
   });
   const hidden: boolean[] = new Array<boolean>(items.length).fill(false);
   let covered = false;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { prefersReducedMotion } from '@/core/helpers/motion';
 
 /** A Web Animations description of how an entry comes in and goes out. */
@@ -30,6 +31,28 @@ export const sheetTransition: TransitionKeyframes = {
   easing: 'cubic-bezier(0.2, 0, 0, 1)',
 };
 
+/** Whether transitions play at all: not where the platform cannot animate, nor for a user who asked for less motion. */
+export function transitionsPlay(): boolean {
+  return typeof HTMLElement.prototype.animate === 'function' && !prefersReducedMotion();
+}
+
+/** The look an entry has before it starts to come in (off screen, or transparent), as a style to hold it there. */
+export function enterStartStyle(keyframes: TransitionKeyframes): CSSProperties {
+  const { offset: _offset, easing: _easing, composite: _composite, ...style } = keyframes.enter[0] ?? {};
+  return style as CSSProperties;
+}
+
+/**
+ * Calls `drawn` once the browser has drawn the frame after this call (the second animation frame from
+ * now begins only once the first has been styled, laid out and painted). Returns a cancel function.
+ */
+export function afterNextFrame(drawn: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(drawn);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * Plays a transition on `element`; `finished` resolves when it ends (at once where the
  * platform cannot animate or the user asked for less motion), `started` once its first
@@ -41,7 +64,7 @@ export function playTransition(
   keyframes: TransitionKeyframes,
   direction: 'enter' | 'exit',
 ): { finished: Promise<void>; started: Promise<void> | null; cancel: () => void } {
-  if (typeof element.animate !== 'function' || prefersReducedMotion()) {
+  if (typeof element.animate !== 'function' || !transitionsPlay()) {
     return { finished: Promise.resolve(), started: null, cancel: () => {} };
   }
   const animation = element.animate(direction === 'enter' ? keyframes.enter : keyframes.exit, {

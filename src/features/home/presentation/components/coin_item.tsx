@@ -1,6 +1,6 @@
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { AppIcon, preloadIcons } from '@/theme/controls/app_icon';
 import { LabelValue } from '@/theme/controls/label_value';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
 import { withColor } from '@/theme/text/text_style';
@@ -9,6 +9,9 @@ import { CoinIcon } from './coin_icon';
 import { drawdownOf, formatDrawdown, formatProfit } from './market_figures';
 import { themeColors } from '@/theme/theme_colors';
 
+const starIcon = 'assets/icons/ic_star.svg';
+// Fetched with this chunk, which comes in at idle before Home is shown.
+preloadIcons([starIcon]);
 
 /** "Last Price", a separator, then drawdown and 24-hour profit: the same on a row and on the detail. */
 export function CoinFigures({ pair }: { pair: CryptoSymbolModel }) {
@@ -37,7 +40,7 @@ export function CoinItem({ pair, onPressed }: { pair: CryptoSymbolModel; onPress
         <span className="zv-coin-item__symbol" style={appTextTheme().semibold14}>
           {pair.symbol ?? ''}
         </span>
-        <AppIcon src="assets/icons/ic_star.svg" size={18} color={themeColors.textSubtle} />
+        <AppIcon src={starIcon} size={18} color={themeColors.textSubtle} />
       </span>
       <CoinFigures pair={pair} />
     </TouchableSurface>

@@ -1,7 +1,7 @@
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
 import type { UserModel } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { AppIcon, preloadIcons } from '@/theme/controls/app_icon';
 import { AppImage } from '@/theme/images/app_image';
 import { withColor } from '@/theme/text/text_style';
 import { themeColors } from '@/theme/theme_colors';
@@ -10,6 +10,10 @@ import { addCompanions } from '@/theme/images/image_companions';
 addCompanions(
   import.meta.glob<string>('@/assets/images/launcher-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
 );
+
+const bellIcon = 'assets/icons/ic_bell.svg';
+// Fetched with this chunk, which comes in at idle before Home is shown.
+preloadIcons([bellIcon]);
 
 /** First and last name with one blank; a missing part is written "null", as the profile gives none. */
 export function nameLine(user: UserModel | undefined): string {
@@ -45,7 +49,7 @@ export function PortfolioCard({ user, notificationCount, totalBalance, onBell }:
           </p>
         </div>
         <button type="button" className="zv-bell" aria-label={`Notifications: ${badge}`} onClick={onBell}>
-          <AppIcon src="assets/icons/ic_bell.svg" size={30} color={themeColors.text} />
+          <AppIcon src={bellIcon} size={30} color={themeColors.text} />
           <span className="zv-bell__badge" style={styles.semibold10} aria-hidden="true">
             {badge}
           </span>

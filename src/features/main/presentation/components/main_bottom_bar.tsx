@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { AppIcon, preloadIcons } from '@/theme/controls/app_icon';
 import { AppImage } from '@/theme/images/app_image';
 import './main_bottom_bar.css';
 import { addCompanions } from '@/theme/images/image_companions';
@@ -20,6 +20,9 @@ const tabs: readonly Tab[] = [
   { icon: 'assets/icons/ic_history.svg', label: 'History' },
   { icon: 'assets/icons/ic_settings.svg', label: 'Settings' },
 ];
+
+// Fetched with this chunk, which comes in at idle before the main screen is shown.
+preloadIcons(tabs.map((tab) => tab.icon));
 
 /** The page index the centre button opens. */
 export const centrePageIndex = 4;
