@@ -292,21 +292,23 @@ describe('AuthCubit login and registration', () => {
 });
 
 describe('AuthCubit checkLoginStatus', () => {
-  // Changed deliberately: the second counts from the call, so a slow store read no longer lengthens the splash.
   it.each([
-    [new DataSuccess(true), 'UserLoggedIn', 0, LOGIN_STATUS_DELAY_MS],
-    [new DataSuccess(false), 'UserNotLoggedIn', 300, LOGIN_STATUS_DELAY_MS],
-    [failed, 'UserNotLoggedIn', 5000, 5000],
-  ] as const)('answer %o ends in %s: a store answering after %i ms is heard at %i ms', async (answer, final, readMs, answerMs) => {
+    [new DataSuccess(true), 'UserLoggedIn'],
+    [new DataSuccess(false), 'UserNotLoggedIn'],
+    [failed, 'UserNotLoggedIn'],
+  ] as const)('answer %o ends in %s, a second after the store answered', async (answer, final) => {
     vi.useFakeTimers();
     const { repository, cubit, names } = setUp();
     const read = deferred<DataState<boolean>>();
     repository.answer('checkLoginStatus', read.promise);
-    setTimeout(() => read.resolve(answer), readMs);
     const done = cubit.checkLoginStatus();
     expect(names()).toEqual(['GatherLoginInfoInit']);
 
-    await vi.advanceTimersByTimeAsync(answerMs - 1);
+    // The wait starts when the store answers, not when the operation starts.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(names()).toEqual(['GatherLoginInfoInit']);
+    read.resolve(answer);
+    await vi.advanceTimersByTimeAsync(LOGIN_STATUS_DELAY_MS - 1);
     expect(names()).toEqual(['GatherLoginInfoInit']);
     await vi.advanceTimersByTimeAsync(1);
     expect(names()).toEqual(['GatherLoginInfoInit', final]);

@@ -47,7 +47,7 @@ import {
   type AuthState,
 } from './auth_state';
 
-/** Keeps the splash screen up for at least this long after the session check began. */
+/** Keeps the splash screen up for at least this long after the session was read. */
 export const LOGIN_STATUS_DELAY_MS = 1000;
 
 /**
@@ -98,14 +98,12 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async checkLoginStatus(): Promise<void> {
-    // The hold counts from this call, so reading the store takes nothing from it.
-    const hold = delay(LOGIN_STATUS_DELAY_MS);
     this.emit(new GatherLoginInfoInit());
     const result = await guarded(() => this.repository.checkLoginStatus());
     const loggedIn = result instanceof DataSuccess && result.data === true;
     // A stored session's first requests go out during the hold, so Home can draw with their answers.
     const opening = loggedIn ? this.prepareSession().then(() => this.session.started()) : undefined;
-    await Promise.all([hold, opening]);
+    await Promise.all([delay(LOGIN_STATUS_DELAY_MS), opening]);
     this.emit(loggedIn ? new UserLoggedIn() : new UserNotLoggedIn());
   }
 
