@@ -200,7 +200,7 @@ describe('session in the secure store', () => {
   it.each([
     ['login', () => repository.login('ada@example.com', 'pw')],
     ['register', register],
-  ])('%s writes the six keys', async (_name, call) => {
+  ])('%s writes the six keys one after the other', async (_name, call) => {
     answer('auth/login', session());
     answer('auth/register', session());
     await call();
@@ -214,15 +214,11 @@ describe('session in the secure store', () => {
     ]);
   });
 
-  // Changed deliberately: the entries used to be written one after the other.
-  it('login starts all six writes at once and answers once every one is stored', async () => {
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const started: string[] = [];
+  it('login begins each write only once the one before it finished, and answers after the last', async () => {
+    const pending: Array<() => void> = [];
     const slow = new (class extends MemorySecureStore {
       override async write(key: string, value: string): Promise<void> {
-        started.push(key);
-        await gate;
+        await new Promise<void>((resolve) => pending.push(resolve));
         await super.write(key, value);
       }
     })();
@@ -230,9 +226,12 @@ describe('session in the secure store', () => {
     answer('auth/login', session());
     let settled = false;
     const result = slowRepository.login('a', 'b').finally(() => (settled = true));
-    await vi.waitFor(() => expect(started).toHaveLength(6));
-    expect(settled).toBe(false);
-    open();
+    for (let written = 0; written < 6; written++) {
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      expect(Object.keys(slow.snapshot())).toHaveLength(written);
+      expect(settled).toBe(false);
+      pending.shift()?.();
+    }
     expect(await result).toBeInstanceOf(DataSuccess);
     expect(Object.keys(slow.snapshot())).toHaveLength(6);
   });

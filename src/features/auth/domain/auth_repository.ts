@@ -11,7 +11,7 @@ import type { UserBalanceModel } from '../data/models/user_balance_model';
 import type { UserModel } from '../data/models/user_model';
 import type { VersionModel } from '../data/models/version_model';
 
-/** The session keys in the secure store; a session writes and removes them all at once. */
+/** The session keys in the secure store, in the order they are written and removed. */
 export const SessionKeys = {
   isLoggedIn: 'is_logged_in',
   accessToken: 'access_token',
@@ -89,8 +89,13 @@ export class AuthRepository {
 
   /** Removes every session key; a key that cannot be removed does not stop the others. */
   async logout(): Promise<void> {
-    // Nothing to report to: logout always completes.
-    await Promise.allSettled(SESSION_KEYS_IN_ORDER.map((key) => this.store.delete(key)));
+    for (const key of SESSION_KEYS_IN_ORDER) {
+      try {
+        await this.store.delete(key);
+      } catch {
+        // Nothing to report to: logout always completes.
+      }
+    }
   }
 
   private async startSession(
@@ -116,21 +121,17 @@ export class AuthRepository {
     return new DataSuccess(response.data);
   }
 
-  /** All entries at once; the first failure is reported once every one has settled. */
   private async writeSession(session: AuthenticatedResponse): Promise<void> {
+    await this.store.write(SessionKeys.isLoggedIn, 'true');
+    await this.writeOrRemove(SessionKeys.accessToken, session.token);
+    await this.writeOrRemove(SessionKeys.accessTokenExpiracyDate, session.expiredAt);
     const user = session.user;
-    const detail = user?.userDetail;
-    const writes = [
-      this.store.write(SessionKeys.isLoggedIn, 'true'),
-      this.writeOrRemove(SessionKeys.accessToken, session.token),
-      this.writeOrRemove(SessionKeys.accessTokenExpiracyDate, session.expiredAt),
-    ];
-    if (user) writes.push(this.writeOrRemove(SessionKeys.userName, user.username));
-    if (user && detail) {
-      writes.push(this.writeOrRemove(SessionKeys.userFirstName, detail.firstName), this.writeOrRemove(SessionKeys.userLastName, detail.lastName));
-    }
-    const failed = (await Promise.allSettled(writes)).find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
+    if (!user) return;
+    await this.writeOrRemove(SessionKeys.userName, user.username);
+    const detail = user.userDetail;
+    if (!detail) return;
+    await this.writeOrRemove(SessionKeys.userFirstName, detail.firstName);
+    await this.writeOrRemove(SessionKeys.userLastName, detail.lastName);
   }
 
   private writeOrRemove(key: string, value: string | undefined): Promise<void> {
