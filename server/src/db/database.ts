@@ -23,6 +23,33 @@ function preparePrivateFile(file: string): void {
 
 export type Synchronous = 'NORMAL' | 'FULL';
 
+const BUSY_TIMEOUT_MS = 5000;
+
+/** What `switchToWriteAheadLog` needs of a connection. */
+export interface JournalModeSwitch {
+  pragma(source: string, options: { simple: true }): unknown;
+}
+
+/**
+ * Switching a file to WAL takes its exclusive lock. Two processes switching at the same moment can make one
+ * of them give up at once (SQLite waits for no busy handler there) or leave the mode unchanged: it tries
+ * again until the budget is spent. Once the file is in WAL, which it keeps, there is nothing to switch.
+ */
+export function switchToWriteAheadLog(db: JournalModeSwitch, budgetMs = BUSY_TIMEOUT_MS, pauseMs = 20): void {
+  const deadline = Date.now() + budgetMs;
+  for (;;) {
+    try {
+      if (String(db.pragma('journal_mode = WAL', { simple: true })).toLowerCase() === 'wal') return;
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= deadline) throw error;
+    }
+    if (Date.now() >= deadline) throw new Error('The database file could not be switched to write-ahead logging');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, pauseMs);
+  }
+}
+
+const isBusy = (error: unknown) => error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+
 /**
  * In WAL mode NORMAL keeps every commit through a crash of the process and keeps the file consistent through a
  * power loss, which may take back the last commits; FULL also keeps those, at one fsync per commit (measured
@@ -31,7 +58,7 @@ export type Synchronous = 'NORMAL' | 'FULL';
 export function openDatabase(dbPath: string, steps: readonly Migration[] = migrations, synchronous: Synchronous = 'NORMAL'): Db {
   if (dbPath !== ':memory:') preparePrivateFile(path.resolve(dbPath));
   const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (dbPath !== ':memory:') switchToWriteAheadLog(db);
   // A value from our own two; PRAGMA cannot take a bound parameter.
   db.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
@@ -40,7 +67,7 @@ export function openDatabase(dbPath: string, steps: readonly Migration[] = migra
   // Several processes may share the file. A writer waits up to this long for another's commit; for the wait to
   // help, every transaction that writes begins immediate (`db.transaction(fn).immediate()`): one that reads
   // first and writes later fails at once with SQLITE_BUSY_SNAPSHOT when another process committed in between.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db, steps);
   return db;
 }
