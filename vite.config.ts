@@ -27,13 +27,18 @@ export default defineConfig({
     // The pictures' companions stay files (hashed, cached for good) rather than text inside the scripts.
     assetsInlineLimit: (file) => (file.includes('/src/assets/') ? false : undefined),
     rolldownOptions: {
+      // A record module only describes its class, but by a call the bundler cannot prove free of effects: said
+      // here, what a feature's public entry passes on of the records stays out of the chunks that do not use it.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/][^\\/]+[\\/]data[\\/]models[\\/]/, sideEffects: false }] },
       output: {
         codeSplitting: {
-          // The screens fetched while the splash holds (see preloadFirstPath) and the app's message bar.
+          // The screens fetched while the splash holds (see preloadFirstPath), the app's message bar and the
+          // network side, which a login's request and a stored session's first requests need.
           groups: firstPathChunks(root, 'src/main.tsx', [
             'src/features/onboarding/presentation/pages/on_boarding_screen.tsx',
             'src/features/auth/presentation/pages/login_screen.tsx',
             'src/theme/dialogs/message_bar.tsx',
+            'src/network_registrations.ts',
           ]),
         },
       },

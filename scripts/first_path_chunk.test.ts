@@ -6,10 +6,15 @@ import { firstPathChunks } from './first_path_chunk';
 const root = '/app';
 const id = (file: string) => path.resolve(root, file);
 
-/** main imports a and b and loads the screens on demand; the screens share a and c, and c needs d. */
+/**
+ * main imports a and b and loads the screens on demand; the screens share a and c, and c needs d. main
+ * also reaches a feature's public entry, which passes on its holder (main's own too), its gate and
+ * its record; login reaches all three through it and imports the record itself.
+ */
 const imports: Record<string, string[]> = {
-  'src/main.tsx': ['src/a.ts', 'src/b.ts'],
-  'src/login.tsx': ['src/a.ts', 'src/c.ts'],
+  'src/main.tsx': ['src/a.ts', 'src/b.ts', 'src/features/f/index.ts', 'src/features/f/holder.ts'],
+  'src/features/f/index.ts': ['src/features/f/holder.ts', 'src/features/f/gate.ts', 'src/features/f/record.ts'],
+  'src/login.tsx': ['src/a.ts', 'src/c.ts', 'src/features/f/index.ts', 'src/features/f/record.ts'],
   'src/onboarding.tsx': ['src/c.ts'],
   'src/c.ts': ['src/d.ts'],
   'src/register.tsx': ['src/c.ts', 'src/e.ts'],
@@ -30,6 +35,10 @@ describe('the chunk of the screens after the splash', () => {
     ['src/onboarding.tsx', 'first_path'],
     ['src/c.ts', 'first_path'],
     ['src/d.ts', 'first_path'],
+    ['src/features/f/index.ts', 'index'],
+    ['src/features/f/holder.ts', 'index'],
+    ['src/features/f/gate.ts', 'index'],
+    ['src/features/f/record.ts', 'first_path'],
     ['src/register.tsx', null],
     ['src/e.ts', null],
   ])('puts %s in %s', (file, chunk) => {

@@ -15,7 +15,7 @@ class Holder {
 function setUp() {
   const locator = new ServiceLocator();
   locator.registerPerSession(Holder, () => new Holder());
-  return { locator, scope: new SessionScope(locator) };
+  return { locator, scope: new SessionScope(locator, () => undefined) };
 }
 
 describe('SessionScope', () => {
@@ -66,7 +66,7 @@ describe('SessionScope', () => {
     const locator = new ServiceLocator();
     const repository = { logout: async () => new DataSuccess(true) } as unknown as AuthRepository;
     locator.registerPerSession(AuthCubit, () => new AuthCubit(repository, async () => '1.0.0', outsideSessions));
-    const scope = new SessionScope(locator);
+    const scope = new SessionScope(locator, () => undefined);
     const heard: string[] = [];
     scope.authStates.listen((state) => heard.push(state.constructor.name));
     const first = locator.get(AuthCubit);

@@ -10,7 +10,6 @@ import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AuthService } from '../data/auth_service';
 import { AuthenticatedResponse } from '../data/models/authenticated_response';
 import { NotificationModel } from '../data/models/notification_model';
-import { RegisterRequest } from '../data/models/register_request';
 import { UserBalanceModel } from '../data/models/user_balance_model';
 import { UserModel } from '../data/models/user_model';
 import { VersionModel } from '../data/models/version_model';
@@ -53,7 +52,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   replies = {};
   store = new MemorySecureStore();
-  repository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
+  repository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
   log = captureDebugLog();
   return () => log.restore();
 });
@@ -65,7 +64,7 @@ function answer(path: ApiPath, body: string, status = 200): void {
 const session = (user = '{"username":"ada","userDetail":{"first_name":"Ada","last_name":"Lovelace"}}') =>
   `{"success":true,"data":{"token":"tok-1","expired_at":"2027-01-01T00:00:00Z","user":${user}}}`;
 
-const register = () => repository.register(new RegisterRequest({ email: 'ada@example.com', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' }));
+const register = () => repository.register({ email: 'ada@example.com', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' });
 
 type Operation = (r: AuthRepository) => Promise<DataState<unknown>>;
 
@@ -159,7 +158,7 @@ describe('AuthRepository caught failures', () => {
 
   it('an unreachable server gives the transport failure text', async () => {
     const offline = new AuthRepository(
-      new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
+      () => new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
       store,
     );
     const result = await offline.getProfile();
@@ -187,7 +186,7 @@ describe('a refused login or registration, as against one without an answer', ()
 
   it('a server that cannot be reached has not refused', async () => {
     const offline = new AuthRepository(
-      new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
+      () => new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
       store,
     );
     const result = await offline.login('a', 'b');
@@ -226,7 +225,7 @@ describe('session in the secure store', () => {
         await super.write(key, value);
       }
     })();
-    const slowRepository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), slow);
+    const slowRepository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), slow);
     answer('auth/login', session());
     let settled = false;
     const result = slowRepository.login('a', 'b').finally(() => (settled = true));
@@ -251,7 +250,7 @@ describe('session in the secure store', () => {
       },
     });
     const browserStore = new BrowserSecureStore({ indexedDB: idb, subtle, databaseName: 'rollback' });
-    const browserRepository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), browserStore);
+    const browserRepository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), browserStore);
     answer('auth/login', session());
     expect(await browserRepository.login('a', 'b')).toBeInstanceOf(DataFailed);
     const restarted = new BrowserSecureStore({ indexedDB: idb, databaseName: 'rollback' });
@@ -268,7 +267,7 @@ describe('session in the secure store', () => {
     ['register', 'auth/register', '{"success":true,"data":{}}', 'Failed to register'],
   ] as const)('a %s success answered %s without a token fails and leaves the stored session as it was', async (name, path, body, message) => {
     store = new MemorySecureStore({ is_logged_in: 'true', access_token: 'old' });
-    repository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
+    repository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
     answer(path, body);
     const result = name === 'login' ? await repository.login('a', 'b') : await register();
     expect(result).toBeInstanceOf(DataFailed);
