@@ -64,13 +64,13 @@ function answer(path: ApiPath, body: string, status = 200): void {
 const session = (user = '{"username":"ada","userDetail":{"first_name":"Ada","last_name":"Lovelace"}}') =>
   `{"success":true,"data":{"token":"tok-1","expired_at":"2027-01-01T00:00:00Z","user":${user}}}`;
 
-const register = () => repository.register({ email: 'ada@example.com', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' });
+const register = (r = repository) => r.register({ email: 'ada@example.com', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' });
 
 type Operation = (r: AuthRepository) => Promise<DataState<unknown>>;
 
 const operations: Record<string, [ApiPath, Operation]> = {
   login: ['auth/login', (r) => r.login('ada@example.com', 'pw')],
-  register: ['auth/register', () => register()],
+  register: ['auth/register', (r) => register(r)],
   verifyOtp: ['users/verify', (r) => r.verifyOtp('1234')],
   getProfile: ['users/profile', (r) => r.getProfile()],
   sendForgotPasswordRequest: ['auth/forgot', (r) => r.sendForgotPasswordRequest('ada@example.com')],
@@ -164,6 +164,42 @@ describe('AuthRepository caught failures', () => {
     const result = await offline.getProfile();
     expect(result).toBeInstanceOf(DataFailed);
     expect(result.message).toMatch(/^TransportFailure: Request to users\/profile could not be sent: /);
+  });
+});
+
+describe('the service, which comes with the network code', () => {
+  const client = () => new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 });
+
+  it.each(Object.keys(operations))('%s, when the network code cannot be loaded, is a failed request and not a refusal', async (name) => {
+    const unloaded = new AuthRepository(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), store);
+    const result = await operations[name]![1](unloaded);
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result).not.toBeInstanceOf(SessionRefused);
+    expect(result.message).toBe('TypeError: Failed to fetch dynamically imported module');
+    expect(store.log).toEqual([]);
+  });
+
+  it('is asked for at the first request, not before, and a request waits for it', async () => {
+    let asked = 0;
+    let deliver: (service: AuthService) => void = () => undefined;
+    const loading = new AuthRepository(() => {
+      asked++;
+      return new Promise<AuthService>((resolve) => (deliver = resolve));
+    }, store);
+    expect(asked).toBe(0);
+    answer('auth/login', session());
+    const login = loading.login('ada@example.com', 'pw');
+    expect(asked).toBe(1);
+    deliver(new AuthService(client()));
+    expect(await login).toBeInstanceOf(DataSuccess);
+    expect(store.values.get('access_token')).toBe('tok-1');
+  });
+
+  it('once in, the service gets the request in the caller\'s own task', () => {
+    const service = new AuthService(client());
+    const sent = vi.spyOn(service, 'login').mockReturnValue(new Promise(() => undefined));
+    void new AuthRepository(() => service, store).login('ada@example.com', 'pw');
+    expect(sent).toHaveBeenCalledWith('ada@example.com', 'pw');
   });
 });
 
