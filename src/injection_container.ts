@@ -14,7 +14,7 @@ export const sl = new ServiceLocator();
 /** The locator key of the secure store, which is an interface and so has no class to key on. */
 export const SecureStoreKey = token<SecureStore>('SecureStore');
 
-/** The locator key of the network side's loader: it settles once the API client and the services on it are registered. */
+/** The locator key of the network side's loader: the first call loads it, and what it gives settles once the API client and the services on it are registered. */
 export const NetworkKey = token<() => unknown>('Network');
 
 export interface DependencyOptions {

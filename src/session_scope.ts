@@ -18,9 +18,9 @@ export function preloadSessionFeatures(): void {
 /**
  * The one place where sessions begin and end. The features' state holders are registered when the
  * first session is prepared, once `network` has registered the API client they talk through, so
- * their code stays out of the first screen's chunk. Ending a scope
- * closes every per-session holder at once: answers still under way for them are dropped, and the
- * screens that come next get empty holders. Whatever else must stop with a session hooks in here.
+ * their code stays out of the first screen's chunk. Ending a scope closes every per-session holder
+ * at once: answers still under way for them are dropped, and the screens that come next get empty
+ * holders. Whatever else must stop with a session hooks in here.
  */
 export class SessionScope implements SessionEvents {
   private features: Features | undefined;
