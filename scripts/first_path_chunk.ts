@@ -25,26 +25,31 @@ function staticClosure(roots: readonly string[], graph: Graph, throughPublicEntr
 }
 
 /**
- * Chunk groups (Rolldown's `codeSplitting` groups) that put what `screens` need beyond the entry into one
- * chunk: left to the default splitting, the screens that follow the splash come as a dozen small files, each
- * a request with its own headers while the splash holds. The entry's own modules are a group of their own,
- * so that none of them moves into that chunk. A module the entry reaches only through a feature's public
- * entry goes with the screens when they import it themselves (not through a public entry): tree shaking
- * drops what the entry does not use of a public entry, so the module stays out of the entry unless the
- * entry uses it, which the size check would show. Paths are relative to `root`.
+ * Chunk groups (Rolldown's `codeSplitting` groups) that put what the first screens need beyond the entry
+ * into a few named chunks: left to the default splitting, the screens that follow the splash come as a dozen
+ * small files, each a request with its own headers while the splash holds. Each chunk takes what its roots
+ * import, less what an earlier one took. The entry's own modules are a group of their own, so that none of
+ * them moves into those chunks. A module the entry reaches only through a feature's public entry goes with a
+ * chunk whose roots import it themselves (not through a public entry): tree shaking drops what the entry does
+ * not use of a public entry, so the module stays out of the entry unless the entry uses it, which the size
+ * check would show. Paths are relative to `root`.
  */
-export function firstPathChunks(root: string, entry: string, screens: readonly string[]) {
+export function firstPathChunks(root: string, entry: string, chunks: readonly (readonly [name: string, roots: readonly string[]])[]) {
   const resolve = (file: string) => path.resolve(root, file);
-  let sets: { inEntry: Set<string>; firstPath: Set<string> } | undefined;
+  let sets: { inEntry: Set<string>; claimed: Set<string>[] } | undefined;
   const setsOf = (graph: Graph) => {
     if (!sets) {
       const entryOwn = staticClosure([resolve(entry)], graph, false);
       const entryAll = staticClosure([resolve(entry)], graph);
-      const screensOwn = staticClosure(screens.map(resolve), graph, false);
-      const passedOn = (id: string) => !entryOwn.has(id) && screensOwn.has(id);
-      const firstPath = new Set([...staticClosure(screens.map(resolve), graph)].filter((id) => !entryAll.has(id) || passedOn(id)));
-      const inEntry = new Set([...entryAll].filter((id) => !firstPath.has(id)));
-      sets = { inEntry, firstPath };
+      const taken = new Set<string>();
+      const claimed = chunks.map(([, roots]) => {
+        const ownImports = staticClosure(roots.map(resolve), graph, false);
+        const passedOn = (id: string) => !entryOwn.has(id) && ownImports.has(id);
+        const claim = [...staticClosure(roots.map(resolve), graph)].filter((id) => !taken.has(id) && (!entryAll.has(id) || passedOn(id)));
+        claim.forEach((id) => taken.add(id));
+        return new Set(claim);
+      });
+      sets = { inEntry: new Set([...entryAll].filter((id) => !taken.has(id))), claimed };
     }
     return sets;
   };
@@ -52,9 +57,13 @@ export function firstPathChunks(root: string, entry: string, screens: readonly s
     {
       debugName: 'index',
       name: (id: string, graph: Graph) => (setsOf(graph).inEntry.has(id) || id.includes('rolldown/runtime') ? 'index' : null),
-      priority: 2,
+      priority: chunks.length + 1,
       includeDependenciesRecursively: false,
     },
-    { debugName: 'first_path', name: (id: string, graph: Graph) => (setsOf(graph).firstPath.has(id) ? 'first_path' : null), priority: 1 },
+    ...chunks.map(([chunk], index) => ({
+      debugName: chunk,
+      name: (id: string, graph: Graph) => (setsOf(graph).claimed[index]!.has(id) ? chunk : null),
+      priority: chunks.length - index,
+    })),
   ];
 }
