@@ -16,7 +16,7 @@ export default defineConfig({
     // chunk groups below). Asked for with the page, they are in by the time the splash's hold ends.
     webDelivery({
       preloadPictures: ['logo_glow-88'],
-      nextScreens: { pictures: ['background-480', 'logo_glow-250'], fonts: ['inter-latin-500-normal'], chunks: ['first_path'] },
+      nextScreens: { pictures: ['background-480', 'logo_glow-250'], fonts: ['inter-latin-500-normal'], chunks: ['first_path', 'network'] },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -27,13 +27,24 @@ export default defineConfig({
     // The pictures' companions stay files (hashed, cached for good) rather than text inside the scripts.
     assetsInlineLimit: (file) => (file.includes('/src/assets/') ? false : undefined),
     rolldownOptions: {
+      // A record module only describes its class, but by a call the bundler cannot prove free of effects: said
+      // here, what a feature's public entry passes on of the records stays out of the chunks that do not use it.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/][^\\/]+[\\/]data[\\/]models[\\/]/, sideEffects: false }] },
       output: {
         codeSplitting: {
-          // The screens fetched while the splash holds (see preloadFirstPath) and the app's message bar.
+          // The network side, which a login's request and a stored session's first requests need, and what it
+          // shares with the screens; then the screens fetched while the splash holds (see preloadFirstPath)
+          // and the app's message bar.
           groups: firstPathChunks(root, 'src/main.tsx', [
-            'src/features/onboarding/presentation/pages/on_boarding_screen.tsx',
-            'src/features/auth/presentation/pages/login_screen.tsx',
-            'src/theme/dialogs/message_bar.tsx',
+            ['network', ['src/network_registrations.ts']],
+            [
+              'first_path',
+              [
+                'src/features/onboarding/presentation/pages/on_boarding_screen.tsx',
+                'src/features/auth/presentation/pages/login_screen.tsx',
+                'src/theme/dialogs/message_bar.tsx',
+              ],
+            ],
           ]),
         },
       },

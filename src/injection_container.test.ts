@@ -17,7 +17,7 @@ import { ProductCubit, ProductRepository, ProductService } from '@/features/prod
 import { GetTransactionListSuccessful, WalletCubit } from '@/features/wallet';
 import { BrowserSecureStore } from '@/platform/browser_secure_store';
 import { MemorySecureStore } from '@/test/memory_secure_store';
-import { initializeDependencies, SecureStoreKey, sl } from './injection_container';
+import { initializeDependencies, preloadNetwork, SecureStoreKey, sl } from './injection_container';
 import { SessionScope } from './session_scope';
 
 // User A's figures answer to A's token; every other caller (user B) meets a failing server.
@@ -76,7 +76,7 @@ describe('initializeDependencies', () => {
   it('registers only what the first screens need until a session is prepared', async () => {
     const { locator } = await wired();
     expect(locator.isRegistered(AuthCubit)).toBe(true);
-    const features: Token<unknown>[] = [WalletCubit, HistoryCubit, AccountCubit, ProductCubit, CryptoCubit];
+    const features: Token<unknown>[] = [ApiClient, AuthInterceptor, AuthService, WalletCubit, HistoryCubit, AccountCubit, ProductCubit, CryptoCubit];
     expect(features.filter((key) => locator.isRegistered(key))).toEqual([]);
     await locator.get(SessionScope).prepare();
     await locator.get(SessionScope).prepare();
@@ -154,6 +154,17 @@ describe('initializeDependencies', () => {
     expect(wallet.transactions.map((t) => t.name)).toEqual(['Deposit']);
     const walletRequest = server.seen.findLast((r) => r.url === '/api/transactions');
     expect(walletRequest?.headers.authorization).toBe('Bearer tok-a');
+  });
+
+  it('the network side arrives with the first request, or ahead of it when preloaded', async () => {
+    const asked = await wired();
+    await asked.locator.get(AuthRepository).checkAppVersion();
+    expect(asked.locator.isRegistered(ApiClient)).toBe(true);
+
+    const preloaded = await wired();
+    preloadNetwork(preloaded.locator);
+    await vi.waitFor(() => expect(preloaded.locator.isRegistered(ApiClient)).toBe(true));
+    expect(preloaded.locator.get(ApiClient).interceptors).toEqual([preloaded.locator.get(AuthInterceptor)]);
   });
 
   it('uses the platform store by default', async () => {

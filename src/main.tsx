@@ -1,7 +1,7 @@
 // First of all style sheets: it fixes the order of the cascade layers.
 import '@/theme/layers.css';
 import { createRoot } from 'react-dom/client';
-import { initializeDependencies, sl } from '@/injection_container';
+import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { MyApp } from './main_app';
 import { preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
@@ -14,6 +14,8 @@ async function main(): Promise<void> {
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   createRoot(container).render(<MyApp />);
   preloadFirstPath();
+  // With the first path: a login's request and a stored session's first requests find the client in.
+  preloadNetwork();
   const firstScreen = screenPastSplashDrawn();
   // A stored session goes on to the main screen, fetched during the splash's hold; without one the
   // main screen's files wait until the first screen after the splash is drawn.

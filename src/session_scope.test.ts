@@ -3,6 +3,7 @@ import { ServiceLocator } from '@/core/di/service_locator';
 import { outsideSessions } from '@/core/di/session_events';
 import { DataSuccess } from '@/core/helpers/data_state';
 import { AuthCubit, type AuthRepository } from '@/features/auth';
+import { WalletCubit } from '@/features/wallet';
 import { SessionScope } from './session_scope';
 
 class Holder {
@@ -15,10 +16,21 @@ class Holder {
 function setUp() {
   const locator = new ServiceLocator();
   locator.registerPerSession(Holder, () => new Holder());
-  return { locator, scope: new SessionScope(locator) };
+  return { locator, scope: new SessionScope(locator, () => undefined) };
 }
 
 describe('SessionScope', () => {
+  it('registers the features once the network side is in; when that cannot be loaded, the next preparation tries both again', async () => {
+    const locator = new ServiceLocator();
+    let networkLoads = 0;
+    const scope = new SessionScope(locator, () => (++networkLoads === 1 ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
+    await expect(scope.prepare()).rejects.toThrow('Failed to fetch');
+    expect(locator.isRegistered(WalletCubit)).toBe(false);
+    await scope.prepare();
+    expect(networkLoads).toBe(2);
+    expect(locator.isRegistered(WalletCubit)).toBe(true);
+  });
+
   it('the first sign-in of a scope keeps its holders; a second one closes them and starts empty ones', () => {
     const { locator, scope } = setUp();
     const before = locator.get(Holder);
@@ -66,7 +78,7 @@ describe('SessionScope', () => {
     const locator = new ServiceLocator();
     const repository = { logout: async () => new DataSuccess(true) } as unknown as AuthRepository;
     locator.registerPerSession(AuthCubit, () => new AuthCubit(repository, async () => '1.0.0', outsideSessions));
-    const scope = new SessionScope(locator);
+    const scope = new SessionScope(locator, () => undefined);
     const heard: string[] = [];
     scope.authStates.listen((state) => heard.push(state.constructor.name));
     const first = locator.get(AuthCubit);

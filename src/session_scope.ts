@@ -17,9 +17,10 @@ export function preloadSessionFeatures(): void {
 
 /**
  * The one place where sessions begin and end. The features' state holders are registered when the
- * first session is prepared, so their code stays out of the first screen's chunk. Ending a scope
- * closes every per-session holder at once: answers still under way for them are dropped, and the
- * screens that come next get empty holders. Whatever else must stop with a session hooks in here.
+ * first session is prepared, once `network` has registered the API client they talk through, so
+ * their code stays out of the first screen's chunk. Ending a scope closes every per-session holder
+ * at once: answers still under way for them are dropped, and the screens that come next get empty
+ * holders. Whatever else must stop with a session hooks in here.
  */
 export class SessionScope implements SessionEvents {
   private features: Features | undefined;
@@ -33,7 +34,10 @@ export class SessionScope implements SessionEvents {
   /** Settles when the first session starts: a stored one during the splash's hold, or the first sign-in. */
   readonly firstStarted = new Promise<void>((resolve) => (this.markStarted = resolve));
 
-  constructor(private readonly locator: ServiceLocator) {}
+  constructor(
+    private readonly locator: ServiceLocator,
+    private readonly network: () => unknown,
+  ) {}
 
   /** The states of each session's authentication holder in turn, for what outlives a session (the app lock). */
   readonly authStates: AuthStates = {
@@ -47,8 +51,8 @@ export class SessionScope implements SessionEvents {
   };
 
   prepare(): Promise<void> {
-    this.loading ??= loadFeatures().then(
-      (features) => {
+    this.loading ??= Promise.all([loadFeatures(), this.network()]).then(
+      ([features]) => {
         features.registerFeatures(this.locator);
         this.features = features;
       },

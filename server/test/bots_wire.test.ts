@@ -30,7 +30,7 @@ async function loggedIn(email: string, password: string) {
   const store = new MemorySecureStore();
   const client = new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 });
   client.interceptors.push(new AuthInterceptor(store));
-  const session = await new AuthRepository(new AuthService(client), store).login(email, password);
+  const session = await new AuthRepository(() => new AuthService(client), store).login(email, password);
   expect(session).toBeInstanceOf(DataSuccess);
   const cubit = new ProductCubit(new ProductRepository(new ProductService(client)), new CryptoRepository(new CryptoService(client)));
   return { cubit, connection: session.data?.user?.exchangers?.[0]?.id };

@@ -41,7 +41,7 @@ function app() {
   const store = new MemorySecureStore();
   const client = new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 });
   client.interceptors.push(new AuthInterceptor(store));
-  return { store, client, repository: new AuthRepository(new AuthService(client), store) };
+  return { store, client, repository: new AuthRepository(() => new AuthService(client), store) };
 }
 
 function value<T>(state: DataState<T>): T {

@@ -26,7 +26,7 @@ beforeAll(async () => {
   const store = new MemorySecureStore();
   client = new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 });
   client.interceptors.push(new AuthInterceptor(store));
-  expect(await new AuthRepository(new AuthService(client), store).login(DEMO_EMAIL, DEMO_PASSWORD)).toBeInstanceOf(DataSuccess);
+  expect(await new AuthRepository(() => new AuthService(client), store).login(DEMO_EMAIL, DEMO_PASSWORD)).toBeInstanceOf(DataSuccess);
 });
 afterAll(async () => {
   debug.restore();

@@ -18,7 +18,7 @@ import type { ScriptedServer } from './scripted_server';
 export function mountAccount(server: ScriptedServer, initialPath: string, screens: Record<string, () => ReactNode>) {
   const client = server.client();
   const store = new MemorySecureStore({ is_logged_in: 'true', access_token: 'tok-1' });
-  const auth = new AuthCubit(new AuthRepository(new AuthService(client), store));
+  const auth = new AuthCubit(new AuthRepository(() => new AuthService(client), store));
   const account = new AccountCubit(new AccountRepository(new AccountService(client)));
   const locator = new ServiceLocator();
   locator.registerSingleton(AuthCubit, auth);

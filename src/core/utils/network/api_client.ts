@@ -1,5 +1,6 @@
 import { parseJson, stringifyJson, type JsonValue } from '@/core/utils/json/json_value';
 import { trackRequest } from '@/core/helpers/requests_in_flight';
+import { TransportFailure } from './transport_failure';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -18,22 +19,8 @@ export interface ApiClientResponse {
   path: string;
 }
 
-/** A request that produced no 2xx response with a JSON body. */
-export class TransportFailure extends Error {
-  override name = 'TransportFailure';
-
-  constructor(
-    message: string,
-    /** null when no response arrived (no connection, time-out). */
-    readonly status: number | null,
-    /** The decoded body; undefined when there was no response or its body is not JSON. */
-    readonly data: JsonValue | undefined,
-    readonly path: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
+// What the client throws, for its callers to tell apart.
+export { TransportFailure };
 
 export interface Interceptor {
   onRequest?(options: RequestOptions): Promise<void> | void;

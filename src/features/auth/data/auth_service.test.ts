@@ -5,7 +5,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/utils/json/record_reader';
 import { ApiClient, TransportFailure } from '@/core/utils/network/api_client';
 import { AuthService } from './auth_service';
-import { RegisterRequest } from './models/register_request';
 import { UserBalanceModel } from './models/user_balance_model';
 import { UserModel } from './models/user_model';
 
@@ -54,7 +53,7 @@ describe('AuthService requests', () => {
     ['login with empty texts', (s: AuthService) => s.login('', ''), 'POST', '/api/auth/login', '{"email":"","password":""}'],
     [
       'register',
-      (s: AuthService) => s.register(new RegisterRequest({ email: 'a@x', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' })),
+      (s: AuthService) => s.register({ email: 'a@x', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' }),
       'POST',
       '/api/auth/register',
       '{"email":"a@x","password":"pw","first_name":"Ada","last_name":"Lovelace","phone_number":"+44"}',
@@ -88,7 +87,7 @@ describe('AuthService readings', () => {
 
   it('returns a false envelope as read, payload converted', async () => {
     answer('{"success":false,"data":{"token":"tok"}}');
-    const result = await service.register(new RegisterRequest({ email: 'a', password: 'b', firstName: 'c', lastName: 'd', phoneNumber: 'e' }));
+    const result = await service.register({ email: 'a', password: 'b', firstName: 'c', lastName: 'd', phoneNumber: 'e' });
     expect(result.success).toBe(false);
     expect(result.data?.token).toBe('tok');
   });

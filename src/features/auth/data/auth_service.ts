@@ -4,7 +4,7 @@ import type { JsonObject, JsonValue } from '@/core/utils/json/json_value';
 import type { ApiClient } from '@/core/utils/network/api_client';
 import { AuthenticatedResponse } from './models/authenticated_response';
 import { NotificationModel } from './models/notification_model';
-import type { RegisterRequest } from './models/register_request';
+import { RegisterRequest, type RegistrationDetails } from './models/register_request';
 import { UserBalanceModel } from './models/user_balance_model';
 import { UserModel } from './models/user_model';
 import { VersionModel } from './models/version_model';
@@ -18,8 +18,8 @@ export class AuthService {
     return parseDioResponse(response, reader(AuthenticatedResponse));
   }
 
-  async register(request: RegisterRequest): Promise<ApiResponse<AuthenticatedResponse>> {
-    const response = await this.client.post('auth/register', request.toJson());
+  async register(details: RegistrationDetails): Promise<ApiResponse<AuthenticatedResponse>> {
+    const response = await this.client.post('auth/register', new RegisterRequest(details).toJson());
     return parseDioResponse(response, reader(AuthenticatedResponse));
   }
 

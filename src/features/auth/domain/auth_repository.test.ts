@@ -10,7 +10,6 @@ import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AuthService } from '../data/auth_service';
 import { AuthenticatedResponse } from '../data/models/authenticated_response';
 import { NotificationModel } from '../data/models/notification_model';
-import { RegisterRequest } from '../data/models/register_request';
 import { UserBalanceModel } from '../data/models/user_balance_model';
 import { UserModel } from '../data/models/user_model';
 import { VersionModel } from '../data/models/version_model';
@@ -53,7 +52,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   replies = {};
   store = new MemorySecureStore();
-  repository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
+  repository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
   log = captureDebugLog();
   return () => log.restore();
 });
@@ -65,13 +64,13 @@ function answer(path: ApiPath, body: string, status = 200): void {
 const session = (user = '{"username":"ada","userDetail":{"first_name":"Ada","last_name":"Lovelace"}}') =>
   `{"success":true,"data":{"token":"tok-1","expired_at":"2027-01-01T00:00:00Z","user":${user}}}`;
 
-const register = () => repository.register(new RegisterRequest({ email: 'ada@example.com', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' }));
+const register = (r = repository) => r.register({ email: 'ada@example.com', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' });
 
 type Operation = (r: AuthRepository) => Promise<DataState<unknown>>;
 
 const operations: Record<string, [ApiPath, Operation]> = {
   login: ['auth/login', (r) => r.login('ada@example.com', 'pw')],
-  register: ['auth/register', () => register()],
+  register: ['auth/register', (r) => register(r)],
   verifyOtp: ['users/verify', (r) => r.verifyOtp('1234')],
   getProfile: ['users/profile', (r) => r.getProfile()],
   sendForgotPasswordRequest: ['auth/forgot', (r) => r.sendForgotPasswordRequest('ada@example.com')],
@@ -159,12 +158,48 @@ describe('AuthRepository caught failures', () => {
 
   it('an unreachable server gives the transport failure text', async () => {
     const offline = new AuthRepository(
-      new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
+      () => new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
       store,
     );
     const result = await offline.getProfile();
     expect(result).toBeInstanceOf(DataFailed);
     expect(result.message).toMatch(/^TransportFailure: Request to users\/profile could not be sent: /);
+  });
+});
+
+describe('the service, which comes with the network code', () => {
+  const client = () => new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 });
+
+  it.each(Object.keys(operations))('%s, when the network code cannot be loaded, is a failed request and not a refusal', async (name) => {
+    const unloaded = new AuthRepository(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), store);
+    const result = await operations[name]![1](unloaded);
+    expect(result).toBeInstanceOf(DataFailed);
+    expect(result).not.toBeInstanceOf(SessionRefused);
+    expect(result.message).toBe('TypeError: Failed to fetch dynamically imported module');
+    expect(store.log).toEqual([]);
+  });
+
+  it('is asked for at the first request, not before, and a request waits for it', async () => {
+    let asked = 0;
+    let deliver: (service: AuthService) => void = () => undefined;
+    const loading = new AuthRepository(() => {
+      asked++;
+      return new Promise<AuthService>((resolve) => (deliver = resolve));
+    }, store);
+    expect(asked).toBe(0);
+    answer('auth/login', session());
+    const login = loading.login('ada@example.com', 'pw');
+    expect(asked).toBe(1);
+    deliver(new AuthService(client()));
+    expect(await login).toBeInstanceOf(DataSuccess);
+    expect(store.values.get('access_token')).toBe('tok-1');
+  });
+
+  it('once in, the service gets the request in the caller\'s own task', () => {
+    const service = new AuthService(client());
+    const sent = vi.spyOn(service, 'login').mockReturnValue(new Promise(() => undefined));
+    void new AuthRepository(() => service, store).login('ada@example.com', 'pw');
+    expect(sent).toHaveBeenCalledWith('ada@example.com', 'pw');
   });
 });
 
@@ -187,7 +222,7 @@ describe('a refused login or registration, as against one without an answer', ()
 
   it('a server that cannot be reached has not refused', async () => {
     const offline = new AuthRepository(
-      new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
+      () => new AuthService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 })),
       store,
     );
     const result = await offline.login('a', 'b');
@@ -222,7 +257,7 @@ describe('session in the secure store', () => {
         await super.write(key, value);
       }
     })();
-    const slowRepository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), slow);
+    const slowRepository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), slow);
     answer('auth/login', session());
     let settled = false;
     const result = slowRepository.login('a', 'b').finally(() => (settled = true));
@@ -250,7 +285,7 @@ describe('session in the secure store', () => {
       },
     });
     const browserStore = new BrowserSecureStore({ indexedDB: idb, subtle, databaseName: 'rollback' });
-    const browserRepository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), browserStore);
+    const browserRepository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), browserStore);
     answer('auth/login', session());
     expect(await browserRepository.login('a', 'b')).toBeInstanceOf(DataFailed);
     const restarted = new BrowserSecureStore({ indexedDB: idb, databaseName: 'rollback' });
@@ -267,7 +302,7 @@ describe('session in the secure store', () => {
     ['register', 'auth/register', '{"success":true,"data":{}}', 'Failed to register'],
   ] as const)('a %s success answered %s without a token fails and leaves the stored session as it was', async (name, path, body, message) => {
     store = new MemorySecureStore({ is_logged_in: 'true', access_token: 'old' });
-    repository = new AuthRepository(new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
+    repository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), store);
     answer(path, body);
     const result = name === 'login' ? await repository.login('a', 'b') : await register();
     expect(result).toBeInstanceOf(DataFailed);

@@ -1,12 +1,12 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
 import type { ApiResponse } from '@/core/models/api_response';
 import { flagOnly, payloadRequiredOnSuccess, withPayload } from '@/core/helpers/repository_calls';
-import { TransportFailure } from '@/core/utils/network/api_client';
+import { TransportFailure } from '@/core/utils/network/transport_failure';
 import type { SecureStore } from '@/platform/secure_store';
 import type { AuthService } from '../data/auth_service';
 import type { AuthenticatedResponse } from '../data/models/authenticated_response';
 import type { NotificationModel } from '../data/models/notification_model';
-import type { RegisterRequest } from '../data/models/register_request';
+import type { RegistrationDetails } from '../data/models/register_request';
 import type { UserBalanceModel } from '../data/models/user_balance_model';
 import type { UserModel } from '../data/models/user_model';
 import type { VersionModel } from '../data/models/version_model';
@@ -32,47 +32,51 @@ export class SessionRefused extends DataFailed {}
 const isRefusal = (error: unknown) =>
   error instanceof TransportFailure && error.status !== null && error.status >= 400 && error.status < 500;
 
-/** Turns every result and failure of AuthService into a DataState, and owns the stored session. */
+/**
+ * Turns every result and failure of AuthService into a DataState, and owns the stored session. The
+ * service comes with the network side, loaded by the first request: a failed load is that request's
+ * failure.
+ */
 export class AuthRepository {
   constructor(
-    private readonly service: AuthService,
+    private readonly service: () => AuthService | Promise<AuthService>,
     private readonly store: SecureStore,
   ) {}
 
   login(email: string, password: string): Promise<DataState<AuthenticatedResponse>> {
-    return this.startSession(() => this.service.login(email, password), 'Failed to login');
+    return this.startSession(() => this.use((service) => service.login(email, password)), 'Failed to login');
   }
 
-  register(request: RegisterRequest): Promise<DataState<AuthenticatedResponse>> {
-    return this.startSession(() => this.service.register(request), 'Failed to register');
+  register(details: RegistrationDetails): Promise<DataState<AuthenticatedResponse>> {
+    return this.startSession(() => this.use((service) => service.register(details)), 'Failed to register');
   }
 
   verifyOtp(code: string): Promise<DataState<boolean>> {
-    return flagOnly(() => this.service.verify(code), 'Failed to verify');
+    return flagOnly(() => this.use((service) => service.verify(code)), 'Failed to verify');
   }
 
   getProfile(): Promise<DataState<UserModel>> {
-    return withPayload(() => this.service.getProfile(), 'Failed to get profile');
+    return withPayload(() => this.use((service) => service.getProfile()), 'Failed to get profile');
   }
 
   sendForgotPasswordRequest(email: string): Promise<DataState<boolean>> {
-    return flagOnly(() => this.service.sendForgotPasswordRequest(email), 'Failed to send forgot password request');
+    return flagOnly(() => this.use((service) => service.sendForgotPasswordRequest(email)), 'Failed to send forgot password request');
   }
 
   verifyForgotPassword(code: string, email: string, newPassword: string): Promise<DataState<boolean>> {
-    return flagOnly(() => this.service.verifyForgotPasswordRequest(code, email, newPassword), 'Failed to reset password');
+    return flagOnly(() => this.use((service) => service.verifyForgotPasswordRequest(code, email, newPassword)), 'Failed to reset password');
   }
 
   getNotifications(): Promise<DataState<NotificationModel[]>> {
-    return payloadRequiredOnSuccess(() => this.service.getNotifications(), 'Failed to get notifications', 'notifications');
+    return payloadRequiredOnSuccess(() => this.use((service) => service.getNotifications()), 'Failed to get notifications', 'notifications');
   }
 
   getBalance(): Promise<DataState<UserBalanceModel>> {
-    return payloadRequiredOnSuccess(() => this.service.getBalance(), 'Failed to get balance', 'balance');
+    return payloadRequiredOnSuccess(() => this.use((service) => service.getBalance()), 'Failed to get balance', 'balance');
   }
 
   checkAppVersion(): Promise<DataState<VersionModel>> {
-    return withPayload(() => this.service.checkAppVersion(), 'Failed to check app version');
+    return withPayload(() => this.use((service) => service.checkAppVersion()), 'Failed to check app version');
   }
 
   /** True exactly when `is_logged_in` holds "true"; a store that cannot be read means no session. */
@@ -96,6 +100,12 @@ export class AuthRepository {
         // Nothing to report to: logout always completes.
       }
     }
+  }
+
+  /** Calls a service already in at once, so that its request leaves in the caller's task. */
+  private use<T>(call: (service: AuthService) => Promise<T>): Promise<T> {
+    const service = this.service();
+    return service instanceof Promise ? service.then(call) : call(service);
   }
 
   private async startSession(

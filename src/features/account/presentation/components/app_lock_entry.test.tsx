@@ -13,12 +13,12 @@ import { AppLockEntry } from './app_lock_entry';
 afterEach(() => messageBarController.dismiss());
 
 // The lock's code loads on first need; loaded once here, so no test pays for its first load.
-beforeAll(() => new AppLockHandle(new MemorySecureStore(), new AuthCubit(new AuthRepository({} as AuthService, new MemorySecureStore()))).cubit(), 60_000);
+beforeAll(() => new AppLockHandle(new MemorySecureStore(), new AuthCubit(new AuthRepository(() => ({}) as AuthService, new MemorySecureStore()))).cubit(), 60_000);
 
 /** The row over a logged-in session; without `verification` the lock runs on this browser's own (jsdom has none). */
 function mountRow(verification?: FakeUserVerification) {
   const store = new MemorySecureStore({ is_logged_in: 'true', access_token: 'tok-1' });
-  const auth = new AuthCubit(new AuthRepository({} as AuthService, store));
+  const auth = new AuthCubit(new AuthRepository(() => ({}) as AuthService, store));
   const locator = new ServiceLocator();
   locator.registerSingleton(AuthCubit, auth);
   locator.registerSingleton(AppLockHandle, new AppLockHandle(store, auth, verification ? { verification, visibility: new FakeAppVisibility() } : {}));

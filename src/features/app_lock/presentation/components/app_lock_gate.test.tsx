@@ -16,7 +16,7 @@ import { AppLockGate } from './app_lock_gate';
 /** The app as main_app draws it, on the main screen of a user with the lock on (or off). */
 async function mountApp({ on = true } = {}) {
   const store = new MemorySecureStore({ is_logged_in: 'true', access_token: 'tok-1', ...(on ? { [APP_LOCK_KEY]: 'credential-0' } : {}) });
-  const auth = new AuthCubit(new AuthRepository({} as AuthService, store));
+  const auth = new AuthCubit(new AuthRepository(() => ({}) as AuthService, store));
   const verification = new FakeUserVerification();
   const visibility = new FakeAppVisibility();
   const clock = { now: 0 };

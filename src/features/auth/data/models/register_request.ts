@@ -8,3 +8,6 @@ export class RegisterRequest extends defineRecord('RegisterRequest', {
   lastName: required(text('last_name')),
   phoneNumber: required(text('phone_number')),
 }) {}
+
+/** What a registration sends, as the screen gathers it. */
+export type RegistrationDetails = ConstructorParameters<typeof RegisterRequest>[0];

@@ -32,7 +32,7 @@ export function open(path: string, { sessions = false }: { sessions?: boolean } 
   const locator = new ServiceLocator();
   locator.registerSingleton(AuthRepository, repository.repository);
   if (sessions) {
-    const scope = new SessionScope(locator);
+    const scope = new SessionScope(locator, () => undefined);
     locator.registerPerSession(AuthCubit, () => new AuthCubit(locator.get(AuthRepository), undefined, scope));
   } else {
     locator.registerLazySingleton(AuthCubit, () => new AuthCubit(locator.get(AuthRepository)));

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/helpers/data_state';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { dialog, field, settle } from '@/test/screen_harness';
-import { RegisterRequest } from '../../data/models/register_request';
 import { fillRegistration, open, repository, response } from './auth_screens_support';
 
 
@@ -18,7 +17,7 @@ describe('RegisterScreen', () => {
     expect(repository.calls).toEqual([
       {
         op: 'register',
-        args: [new RegisterRequest({ email: 'ada@b.c', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '123' })],
+        args: [{ email: 'ada@b.c', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '123' }],
       },
     ]);
     expect(screen.getByRole('dialog', { name: 'Registering' })).toHaveTextContent('Please wait...');

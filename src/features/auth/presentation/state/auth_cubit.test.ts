@@ -6,7 +6,7 @@ import { MemorySecureStore } from '@/test/memory_secure_store';
 import type { AuthService } from '../../data/auth_service';
 import { AuthenticatedResponse } from '../../data/models/authenticated_response';
 import { NotificationModel } from '../../data/models/notification_model';
-import type { RegisterRequest } from '../../data/models/register_request';
+import type { RegistrationDetails } from '../../data/models/register_request';
 import { UserBalanceModel } from '../../data/models/user_balance_model';
 import { UserModel } from '../../data/models/user_model';
 import { VersionModel } from '../../data/models/version_model';
@@ -22,7 +22,7 @@ class ScriptedRepository extends AuthRepository {
   private readonly answers = new Map<string, Answer[]>();
 
   constructor() {
-    super(undefined as unknown as AuthService, new MemorySecureStore());
+    super(undefined as unknown as () => AuthService, new MemorySecureStore());
   }
 
   answer(operation: string, ...answers: Answer[]): this {
@@ -39,7 +39,7 @@ class ScriptedRepository extends AuthRepository {
 
   override checkLoginStatus = () => this.next<boolean>('checkLoginStatus');
   override login = (email: string, password: string) => this.next<AuthenticatedResponse>('login', email, password);
-  override register = (request: RegisterRequest) => this.next<AuthenticatedResponse>('register', request);
+  override register = (details: RegistrationDetails) => this.next<AuthenticatedResponse>('register', details);
   override verifyOtp = (code: string) => this.next<boolean>('verifyOtp', code);
   override getProfile = () => this.next<UserModel>('getProfile');
   override sendForgotPasswordRequest = (email: string) => this.next<boolean>('sendForgotPasswordRequest', email);
@@ -267,14 +267,13 @@ describe('AuthCubit login and registration', () => {
     expect((cubit.state as LoginError).refused).toBe(refused);
   });
 
-  it('register builds the request from its five texts and leaves isLoading alone', async () => {
+  it('register hands its five texts on by name and leaves isLoading alone', async () => {
     const { repository, cubit } = setUp();
     const loading: boolean[] = [];
     cubit.listen(() => loading.push(cubit.isLoading));
     repository.answer('register', new DataSuccess(session));
     await cubit.register('ada@x', 'Ada', 'Lovelace', 'pw', '+44');
-    const request = repository.calls[0]?.[1] as RegisterRequest;
-    expect(request.toJson()).toEqual({ email: 'ada@x', password: 'pw', first_name: 'Ada', last_name: 'Lovelace', phone_number: '+44' });
+    expect(repository.calls[0]?.[1]).toEqual({ email: 'ada@x', password: 'pw', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '+44' });
     expect(loading).toEqual([false, false]);
     expect((cubit.state as RegisterSuccessful).response.user?.verified).toBe(false);
   });

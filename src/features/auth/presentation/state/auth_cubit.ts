@@ -5,7 +5,6 @@ import { Cubit } from '@/core/state/cubit';
 import { LatestLoad } from '@/core/state/latest_load';
 import { installedAppVersion } from '@/platform/app_version';
 import type { NotificationModel } from '../../data/models/notification_model';
-import { RegisterRequest } from '../../data/models/register_request';
 import type { UserBalanceModel } from '../../data/models/user_balance_model';
 import type { UserModel } from '../../data/models/user_model';
 import { SessionRefused, type AuthRepository } from '../../domain/auth_repository';
@@ -128,9 +127,8 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async register(email: string, firstName: string, lastName: string, password: string, phoneNumber: string): Promise<void> {
     this.emit(new RegisterInit());
-    const request = new RegisterRequest({ email, password, firstName, lastName, phoneNumber });
     const preparing = this.prepareSession();
-    const result = await guarded(() => this.repository.register(request));
+    const result = await guarded(() => this.repository.register({ email, password, firstName, lastName, phoneNumber }));
     const response = result instanceof DataSuccess ? result.data : undefined;
     if (!response) {
       this.emit(new RegisterError());
