@@ -1,4 +1,4 @@
-import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSecureStore } from './browser_secure_store';
 
@@ -226,21 +226,5 @@ describe('BrowserSecureStore', () => {
     await expect(store.write('access_token', 'new')).rejects.toThrow('no crypto');
     expect(store.known('access_token')).toBeUndefined();
     expect(await store.read('access_token')).toBe('old');
-  });
-
-  it('changes of several keys made together share transactions instead of taking one each', async () => {
-    const store = newStore();
-    await store.write('warm', 'up');
-    const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
-    try {
-      const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
-      await Promise.all([...keys.map((key) => store.write(key, key.toUpperCase())), store.delete('warm')]);
-      const writing = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
-      expect(writing.length).toBeLessThanOrEqual(2);
-      const restarted = newStore();
-      expect(await Promise.all([...keys, 'warm'].map((key) => restarted.read(key)))).toEqual(['A', 'B', 'C', 'D', 'E', 'F', null]);
-    } finally {
-      transaction.mockRestore();
-    }
   });
 });

@@ -17,12 +17,6 @@ export interface BrowserSecureStoreOptions {
   databaseName?: string;
 }
 
-/** Changes of different keys stored in one transaction. */
-interface Batch {
-  changes: ((values: IDBObjectStore) => void)[];
-  done: Promise<void>;
-}
-
 interface Opened {
   db: IDBDatabase;
   key: CryptoKey;
@@ -39,9 +33,6 @@ export class BrowserSecureStore extends RememberingSecureStore {
   private readonly databaseName: string;
   private opening: Promise<Opened> | undefined;
   private readonly changes: BroadcastChannel | undefined;
-  /** The batch of changes that waits for the transaction under way, if any; then the settling of the last one. */
-  private nextBatch: Batch | undefined;
-  private committing: Promise<void> = Promise.resolve();
 
   constructor(options: BrowserSecureStoreOptions = {}) {
     super();
@@ -84,39 +75,16 @@ export class BrowserSecureStore extends RememberingSecureStore {
     // The entry's key is authenticated with it, so a ciphertext moved to another key fails to open.
     const ciphertext = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, cryptoKey, encode(value));
     const sealed: SealedValue = { iv, ciphertext };
-    await this.inTransaction(db, (values) => values.put(sealed, key));
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put(sealed, key);
+    await transactionDone(tx);
   }
 
   protected override async deleteStored(key: string): Promise<void> {
     const { db } = await this.open();
-    await this.inTransaction(db, (values) => values.delete(key));
-  }
-
-  /**
-   * Each transaction costs a commit, and those of one object store run one after another: changes
-   * made while one commits wait for it and then share the next. Each key has at most one change
-   * under way, so a batch never holds two of the same key.
-   */
-  private inTransaction(db: IDBDatabase, change: (values: IDBObjectStore) => void): Promise<void> {
-    if (!this.nextBatch) {
-      const batch: Batch = { changes: [], done: Promise.resolve() };
-      batch.done = this.committing.then(() => {
-        this.nextBatch = undefined;
-        const tx = db.transaction(VALUES, 'readwrite');
-        const values = tx.objectStore(VALUES);
-        try {
-          for (const apply of batch.changes) apply(values);
-        } catch (error) {
-          tx.abort();
-          throw error;
-        }
-        return transactionDone(tx);
-      });
-      this.committing = batch.done.catch(() => undefined);
-      this.nextBatch = batch;
-    }
-    this.nextBatch.changes.push(change);
-    return this.nextBatch.done;
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).delete(key);
+    await transactionDone(tx);
   }
 
   private open(): Promise<Opened> {
