@@ -1,9 +1,5 @@
+import { afterNextPaint } from './after_next_paint';
 import { whenIdle } from './when_idle';
-
-/** The next frame painted: a task queued from an animation frame runs once that frame is on screen. */
-function nextFramePainted(): Promise<void> {
-  return new Promise((resolve) => window.requestAnimationFrame(() => window.setTimeout(resolve)));
-}
 
 /** Animations that end by themselves (a page slide); one that repeats for ever (a spinner) is not waited for. */
 function endingAnimations(): Promise<unknown>[] {
@@ -20,8 +16,8 @@ function endingAnimations(): Promise<unknown>[] {
  * more frame painted.
  */
 export async function whenDrawn(): Promise<void> {
-  await nextFramePainted();
+  await afterNextPaint();
   await Promise.all([...endingAnimations(), document.fonts?.ready]);
   await new Promise<void>((resolve) => whenIdle(resolve));
-  await nextFramePainted();
+  await afterNextPaint();
 }

@@ -8,18 +8,21 @@ const ACCESS_TOKEN = 'access_token';
 export class AuthInterceptor implements Interceptor {
   constructor(private readonly store: SecureStore) {}
 
-  /**
-   * Read on every request: a login or logout takes effect from the next request on. A token the
-   * store holds in memory is added at once, so the request leaves before any other waiting work.
-   */
+  /** Read on every request: a login or logout takes effect from the next request on. */
   onRequest(options: RequestOptions): Promise<void> | void {
-    const known = this.store.known(ACCESS_TOKEN);
-    if (known !== undefined) return authorize(options, known);
-    return this.store.read(ACCESS_TOKEN).then((token) => authorize(options, token));
+    const token = this._getToken();
+    if (token instanceof Promise) return token.then((read) => authorize(options, read));
+    authorize(options, token);
   }
 
   onError(failure: TransportFailure, options: RequestOptions): void {
     debugLog('Error [' + String(failure.status) + '] => PATH: ' + options.path);
+  }
+
+  /** A token the store holds in memory comes at once, so the request leaves before any other waiting work. */
+  _getToken(): string | null | Promise<string | null> {
+    const known = this.store.known(ACCESS_TOKEN);
+    return known !== undefined ? known : this.store.read(ACCESS_TOKEN);
   }
 }
 
