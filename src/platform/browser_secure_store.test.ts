@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSecureStore } from './browser_secure_store';
 
 let idb: IDBFactory;
@@ -226,5 +226,94 @@ describe('BrowserSecureStore', () => {
     await expect(store.write('access_token', 'new')).rejects.toThrow('no crypto');
     expect(store.known('access_token')).toBeUndefined();
     expect(await store.read('access_token')).toBe('old');
+  });
+});
+
+describe('BrowserSecureStore, a list of changes', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Numbers each read-write transaction of the values as it is made, and logs when its change applies and commits. */
+  function watchTransactions(): string[] {
+    const events: string[] = [];
+    const numbers = new WeakMap<IDBTransaction, number>();
+    let made = 0;
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args) {
+      const tx = transaction.apply(this, args);
+      if (args[1] === 'readwrite' && args[0] === 'values') {
+        const n = ++made;
+        numbers.set(tx, n);
+        events.push(`made ${n}`);
+        tx.addEventListener('complete', () => events.push(`committed ${n}`));
+      }
+      return tx;
+    });
+    for (const method of ['put', 'delete'] as const) {
+      const original = IDBObjectStore.prototype[method] as (this: IDBObjectStore, ...args: unknown[]) => IDBRequest;
+      vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (this: IDBObjectStore, ...args: unknown[]) {
+        const request = original.apply(this, args);
+        const n = numbers.get(this.transaction);
+        if (n !== undefined) request.addEventListener('success', () => events.push(`applied ${n}`));
+        return request;
+      });
+    }
+    return events;
+  }
+
+  it('makes every change at once, and storage applies each only after the one before it committed', async () => {
+    const store = newStore();
+    await store.write('b', 'old');
+    const events = watchTransactions();
+    await store.writeInOrder([
+      ['a', '1'],
+      ['b', null],
+      ['c', '3'],
+    ]);
+    expect(events).toEqual(['made 1', 'made 2', 'made 3', 'applied 1', 'committed 1', 'applied 2', 'committed 2', 'applied 3', 'committed 3']);
+    const restarted = newStore();
+    expect([await restarted.read('a'), await restarted.read('b'), await restarted.read('c')]).toEqual(['1', null, '3']);
+  });
+
+  it('a change that storage refuses fails the list, and the changes after it are not made', async () => {
+    const store = newStore();
+    await store.write('b', 'old');
+    // Storage refuses the second change, once it runs: its entry exists already.
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      return key === 'b' ? this.add(value, key) : put.call(this, value, key);
+    });
+    await expect(
+      store.writeInOrder([
+        ['a', '1'],
+        ['b', 'new'],
+        ['c', '3'],
+      ]),
+    ).rejects.toThrow();
+    expect([store.known('a'), store.known('b'), store.known('c')]).toEqual([undefined, undefined, undefined]);
+    vi.restoreAllMocks();
+    const restarted = newStore();
+    expect([await restarted.read('a'), await restarted.read('b'), await restarted.read('c')]).toEqual(['1', 'old', null]);
+  });
+
+  it('nothing is stored when one value cannot be sealed', async () => {
+    const subtle = new Proxy(globalThis.crypto.subtle, {
+      get(target, prop) {
+        const member = Reflect.get(target, prop, target) as unknown;
+        if (prop !== 'encrypt') return typeof member === 'function' ? member.bind(target) : member;
+        return (params: AesGcmParams, key: CryptoKey, data: BufferSource) =>
+          new TextDecoder().decode(params.additionalData) === 'c' ? Promise.reject(new Error('no crypto')) : target.encrypt(params, key, data);
+      },
+    });
+    const store = new BrowserSecureStore({ indexedDB: idb, subtle });
+    await expect(
+      store.writeInOrder([
+        ['a', '1'],
+        ['c', '3'],
+      ]),
+    ).rejects.toThrow('no crypto');
+    const restarted = newStore();
+    expect([await restarted.read('a'), await restarted.read('c')]).toEqual([null, null]);
   });
 });

@@ -1,4 +1,5 @@
 import { RememberingSecureStore } from './remembering_secure_store';
+import type { StoreChange } from './secure_store';
 
 const DEFAULT_DATABASE = 'zelvor-secure-store';
 const KEYS = 'keys';
@@ -56,6 +57,11 @@ export class BrowserSecureStore extends RememberingSecureStore {
     this.changes?.postMessage(key);
   }
 
+  override async writeInOrder(changes: readonly StoreChange[]): Promise<void> {
+    await super.writeInOrder(changes);
+    for (const [key] of changes) this.changes?.postMessage(key);
+  }
+
   protected override async readStored(key: string): Promise<string | null> {
     const { db, key: cryptoKey } = await this.open();
     const sealed = await requestResult<SealedValue | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key));
@@ -69,22 +75,46 @@ export class BrowserSecureStore extends RememberingSecureStore {
     return new TextDecoder().decode(plain);
   }
 
-  protected override async writeStored(key: string, value: string): Promise<void> {
+  protected override writeStored(key: string, value: string): Promise<void> {
+    return this.storeInOrder([[key, value]]);
+  }
+
+  protected override deleteStored(key: string): Promise<void> {
+    return this.storeInOrder([[key, null]]);
+  }
+
+  /**
+   * IndexedDB runs read-write transactions over one object store one at a time, in the order they were
+   * made: so all of them are made at once, and each change still lands only after the one before it.
+   * That spares a trip through a busy page between two changes.
+   */
+  protected override async storeInOrder(changes: readonly StoreChange[]): Promise<void> {
     const { db, key: cryptoKey } = await this.open();
+    // Sealing is not storing: the values are sealed side by side, and nothing is stored unless all are.
+    const sealed = await Promise.all(changes.map(([key, value]) => (value === null ? null : this.seal(cryptoKey, key, value))));
+    const transactions = changes.map(([key], index) => {
+      const tx = db.transaction(VALUES, 'readwrite');
+      const value = sealed[index];
+      if (value) tx.objectStore(VALUES).put(value, key);
+      else tx.objectStore(VALUES).delete(key);
+      return tx;
+    });
+    await Promise.all(
+      transactions.map((tx, index) =>
+        transactionDone(tx).catch((error: unknown) => {
+          // The changes after a failed one are not made.
+          for (const later of transactions.slice(index + 1)) abortQuietly(later);
+          throw error;
+        }),
+      ),
+    );
+  }
+
+  private async seal(cryptoKey: CryptoKey, key: string, value: string): Promise<SealedValue> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry's key is authenticated with it, so a ciphertext moved to another key fails to open.
     const ciphertext = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, cryptoKey, encode(value));
-    const sealed: SealedValue = { iv, ciphertext };
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).put(sealed, key);
-    await transactionDone(tx);
-  }
-
-  protected override async deleteStored(key: string): Promise<void> {
-    const { db } = await this.open();
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).delete(key);
-    await transactionDone(tx);
+    return { iv, ciphertext };
   }
 
   private open(): Promise<Opened> {
@@ -164,6 +194,14 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted'));
   });
+}
+
+function abortQuietly(tx: IDBTransaction): void {
+  try {
+    tx.abort();
+  } catch {
+    // Already committing: storage began it before this page heard of the failure.
+  }
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {

@@ -143,4 +143,43 @@ describe('RememberingSecureStore', () => {
     await store.finish('write other=kept');
     await Promise.all([ours, other]);
   });
+
+  it('a list of changes is known at once and reaches storage one change after the other', async () => {
+    const store = new GatedStore();
+    const list = store.writeInOrder([
+      ['a', '1'],
+      ['b', null],
+      ['c', '3'],
+    ]);
+    expect([store.known('a'), store.known('b'), store.known('c')]).toEqual(['1', null, '3']);
+    expect(await store.operations()).toEqual(['write a=1']);
+    await store.finish('write a=1');
+    expect(await store.operations()).toEqual(['delete b']);
+    await store.finish('delete b');
+    expect(await store.operations()).toEqual(['write c=3']);
+    await store.finish('write c=3');
+    await list;
+    expect(Object.fromEntries(store.stored)).toEqual({ a: '1', c: '3' });
+  });
+
+  it('a list waits for an earlier change of one of its keys, and stops at its first failure', async () => {
+    const store = new GatedStore();
+    const earlier = store.write('b', 'early');
+    const list = store.writeInOrder([
+      ['a', '1'],
+      ['b', '2'],
+      ['c', '3'],
+    ]);
+    const failure = expect(list).rejects.toThrow('disk full');
+    expect(await store.operations()).toEqual(['write b=early']);
+    await store.finish('write b=early');
+    await earlier;
+    await store.finish('write a=1');
+    await store.finish('write b=2', new Error('disk full'));
+    await failure;
+    expect(await store.operations()).toEqual([]);
+    expect(Object.fromEntries(store.stored)).toEqual({ a: '1', b: 'early' });
+    // What the page took for stored is asked of storage again.
+    expect([store.known('a'), store.known('b'), store.known('c')]).toEqual([undefined, undefined, undefined]);
+  });
 });

@@ -1,9 +1,10 @@
-import type { SecureStore } from './secure_store';
+import type { SecureStore, StoreChange } from './secure_store';
 
 /**
  * A secure store that keeps in memory what this page read or wrote, so that the token read before
  * every request needs neither storage nor a decryption. A change is readable at once; changes of
- * one key reach storage in the order they were made, changes of different keys run side by side.
+ * one key reach storage in the order they were made, changes of different keys run side by side (those of
+ * one `writeInOrder` list excepted).
  */
 export abstract class RememberingSecureStore implements SecureStore {
   /** Per key, what this page knows (null: none stored); a key that is absent is known to storage only. */
@@ -39,11 +40,22 @@ export abstract class RememberingSecureStore implements SecureStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.change(key, value, () => this.writeStored(key, value));
+    return this.change([[key, value]], () => this.writeStored(key, value));
   }
 
   delete(key: string): Promise<void> {
-    return this.change(key, null, () => this.deleteStored(key));
+    return this.change([[key, null]], () => this.deleteStored(key));
+  }
+
+  writeInOrder(changes: readonly StoreChange[]): Promise<void> {
+    return this.change(changes, () => this.storeInOrder(changes));
+  }
+
+  /** Storage's part of `writeInOrder`: here each change is begun once the one before it has finished. */
+  protected async storeInOrder(changes: readonly StoreChange[]): Promise<void> {
+    for (const [key, value] of changes) {
+      await (value === null ? this.deleteStored(key) : this.writeStored(key, value));
+    }
   }
 
   /** Drops what this page knows of `key`, or of every key, after a change made elsewhere. */
@@ -67,25 +79,30 @@ export abstract class RememberingSecureStore implements SecureStore {
     return value;
   }
 
-  private async change(key: string, value: string | null, store: () => Promise<void>): Promise<void> {
-    this.moveOn(key);
-    const stamp = this.stamp(key);
-    this.values.set(key, value);
-    const previous = this.changing.get(key);
+  /** Makes `changes` known at once and runs `store` once every earlier change of their keys has reached storage. */
+  private async change(changes: readonly StoreChange[], store: () => Promise<void>): Promise<void> {
+    const previous = changes.map(([key]) => this.changing.get(key));
+    const stamps = changes.map(([key, value]) => {
+      this.moveOn(key);
+      this.values.set(key, value);
+      return this.stamp(key);
+    });
     const done = (async () => {
-      await previous;
+      await Promise.all(previous);
       await store();
     })();
     const settled = done.then(
       () => undefined,
       () => {
-        // Storage kept what it had: the next read asks it.
-        if (stamp === this.stamp(key)) this.values.delete(key);
+        // Storage kept what it had, or took only part of a list: the next read asks it.
+        changes.forEach(([key], index) => {
+          if (stamps[index] === this.stamp(key)) this.values.delete(key);
+        });
       },
     );
-    this.changing.set(key, settled);
+    for (const [key] of changes) this.changing.set(key, settled);
     void settled.then(() => {
-      if (this.changing.get(key) === settled) this.changing.delete(key);
+      for (const [key] of changes) if (this.changing.get(key) === settled) this.changing.delete(key);
     });
     await done;
   }

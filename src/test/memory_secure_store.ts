@@ -1,4 +1,4 @@
-import type { SecureStore } from '@/platform/secure_store';
+import type { SecureStore, StoreChange } from '@/platform/secure_store';
 
 export type StoreOperation = `read ${string}` | `write ${string}=${string}` | `delete ${string}`;
 
@@ -33,6 +33,11 @@ export class MemorySecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     this.record(`delete ${key}`);
     this.values.delete(key);
+  }
+
+  /** One operation after the other, each logged as `write` or `delete`; stops at the first that fails. */
+  async writeInOrder(changes: readonly StoreChange[]): Promise<void> {
+    for (const [key, value] of changes) await (value === null ? this.delete(key) : this.write(key, value));
   }
 
   /** Stored values as a plain object, for comparisons. */

@@ -92,6 +92,7 @@ describe('AuthInterceptor with a token in memory', () => {
       read: async () => 'from-storage',
       write: async () => undefined,
       delete: async () => undefined,
+      writeInOrder: async () => undefined,
     };
   }
 

@@ -2,7 +2,7 @@ import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_sta
 import type { ApiResponse } from '@/core/models/api_response';
 import { flagOnly, payloadRequiredOnSuccess, withPayload } from '@/core/helpers/repository_calls';
 import { TransportFailure } from '@/core/utils/network/transport_failure';
-import type { SecureStore } from '@/platform/secure_store';
+import type { SecureStore, StoreChange } from '@/platform/secure_store';
 import type { AuthService } from '../data/auth_service';
 import type { AuthenticatedResponse } from '../data/models/authenticated_response';
 import type { NotificationModel } from '../data/models/notification_model';
@@ -131,20 +131,19 @@ export class AuthRepository {
     return new DataSuccess(response.data);
   }
 
+  /** The session's entries in the order they are written; an absent value removes its key. */
   private async writeSession(session: AuthenticatedResponse): Promise<void> {
-    await this.store.write(SessionKeys.isLoggedIn, 'true');
-    await this.writeOrRemove(SessionKeys.accessToken, session.token);
-    await this.writeOrRemove(SessionKeys.accessTokenExpiracyDate, session.expiredAt);
+    const changes: StoreChange[] = [
+      [SessionKeys.isLoggedIn, 'true'],
+      [SessionKeys.accessToken, session.token ?? null],
+      [SessionKeys.accessTokenExpiracyDate, session.expiredAt ?? null],
+    ];
     const user = session.user;
-    if (!user) return;
-    await this.writeOrRemove(SessionKeys.userName, user.username);
-    const detail = user.userDetail;
-    if (!detail) return;
-    await this.writeOrRemove(SessionKeys.userFirstName, detail.firstName);
-    await this.writeOrRemove(SessionKeys.userLastName, detail.lastName);
-  }
-
-  private writeOrRemove(key: string, value: string | undefined): Promise<void> {
-    return value === undefined ? this.store.delete(key) : this.store.write(key, value);
+    if (user) {
+      changes.push([SessionKeys.userName, user.username ?? null]);
+      const detail = user.userDetail;
+      if (detail) changes.push([SessionKeys.userFirstName, detail.firstName ?? null], [SessionKeys.userLastName, detail.lastName ?? null]);
+    }
+    await this.store.writeInOrder(changes);
   }
 }

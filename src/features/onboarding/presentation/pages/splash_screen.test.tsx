@@ -13,6 +13,7 @@ const store = {
   known: () => undefined,
   write: async (key: string, value: string) => void stored.set(key, value),
   delete: async (key: string) => void stored.delete(key),
+  writeInOrder: async () => undefined,
 };
 // Reading the login flag needs only the store.
 const locator = new ServiceLocator();
