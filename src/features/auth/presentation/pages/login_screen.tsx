@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useMemo, useState, type FormEvent } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
@@ -48,39 +48,66 @@ export function LoginScreen() {
     void cubit.login(e, p);
   };
 
+  // Rebuilt on every state of the holder, though only the button reads it: the parts whose inputs stay
+  // the same are the same elements, so a state (each of the next screen's answers too, while this one
+  // slides out) costs the button alone.
+  const greeting = useMemo(() => <GreetingLogo title="Welcome Back" subtitle="Sign in into your account" align="left" />, []);
+  const emailField = useMemo(
+    () => (
+      <Textfield
+        label="Email"
+        hint="Enter your email"
+        keyboardType="email"
+        autoComplete="username"
+        name="email"
+        value={email}
+        onChanged={setEmail}
+      />
+    ),
+    [email],
+  );
+  const passwordField = useMemo(
+    () => (
+      <Textfield
+        label="Password"
+        hint="Enter your password"
+        obscureText
+        autoComplete="current-password"
+        name="password"
+        value={password}
+        onChanged={setPassword}
+      />
+    ),
+    [password],
+  );
+  const options = useMemo(
+    () => (
+      <div className="zv-auth-options">
+        <TickBox label="Remember me" checked={rememberMe} onChanged={setRememberMe} />
+        <button
+          type="button"
+          className="zv-auth-link"
+          style={withColor(appTextTheme().medium14, linkColor)}
+          onClick={() => void navigator.pushPage(() => <ForgotPasswordScreen />)}
+        >
+          Forgot password?
+        </button>
+      </div>
+    ),
+    [rememberMe, navigator],
+  );
+  const register = useMemo(
+    () => <TextLinkRow text="Don’t have an account?" link="Register" onPressed={() => navigator.go('/register')} />,
+    [navigator],
+  );
+
   return (
     <AuthScaffold background="assets/images/background.png">
-      <GreetingLogo title="Welcome Back" subtitle="Sign in into your account" align="left" />
+      {greeting}
       <form className="zv-auth-form" onSubmit={login} noValidate>
-        <Textfield
-          label="Email"
-          hint="Enter your email"
-          keyboardType="email"
-          autoComplete="username"
-          name="email"
-          value={email}
-          onChanged={setEmail}
-        />
-        <Textfield
-          label="Password"
-          hint="Enter your password"
-          obscureText
-          autoComplete="current-password"
-          name="password"
-          value={password}
-          onChanged={setPassword}
-        />
-        <div className="zv-auth-options">
-          <TickBox label="Remember me" checked={rememberMe} onChanged={setRememberMe} />
-          <button
-            type="button"
-            className="zv-auth-link"
-            style={withColor(appTextTheme().medium14, linkColor)}
-            onClick={() => void navigator.pushPage(() => <ForgotPasswordScreen />)}
-          >
-            Forgot password?
-          </button>
-        </div>
+        {emailField}
+        {passwordField}
+        {options}
         <Button
           variant={ButtonVariant.primary}
           type="submit"
@@ -89,7 +116,7 @@ export function LoginScreen() {
           className="zv-auth-submit"
         />
       </form>
-      <TextLinkRow text="Don’t have an account?" link="Register" onPressed={() => navigator.go('/register')} />
+      {register}
     </AuthScaffold>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
 import type { UserModel } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
@@ -33,7 +34,8 @@ export interface PortfolioCardProps {
   onBell: () => void;
 }
 
-export function PortfolioCard({ user, notificationCount, totalBalance, onBell }: PortfolioCardProps) {
+/** Redrawn when one of its figures changes, not on every state Home hears. */
+export const PortfolioCard = memo(function PortfolioCard({ user, notificationCount, totalBalance, onBell }: PortfolioCardProps) {
   const styles = appTextTheme();
   const badge = badgeText(notificationCount);
   return (
@@ -60,4 +62,4 @@ export function PortfolioCard({ user, notificationCount, totalBalance, onBell }:
       </p>
     </section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
@@ -55,7 +55,12 @@ export function HomeScreen() {
   }, [auth, crypto]);
 
   const open = useCallback((pair: CryptoSymbolModel) => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />), [navigator]);
-  const openNotifications = () => void navigator.pushPage(() => <NotificationScreen />);
+  const openNotifications = useCallback(() => void navigator.pushPage(() => <NotificationScreen />), [navigator]);
+  // Home is rebuilt on each of its five answers: the strip, the same each time, is not.
+  const strip = useMemo(
+    () => <MenuTabs items={exchangeTabs} initialIndex={exchangeTab} onChanged={setExchangeTab} label="Exchanges" />,
+    [exchangeTab],
+  );
 
   return (
     <div className="zv-market-page zv-home">
@@ -65,7 +70,7 @@ export function HomeScreen() {
         totalBalance={auth.totalBalance}
         onBell={openNotifications}
       />
-      <MenuTabs items={exchangeTabs} initialIndex={exchangeTab} onChanged={setExchangeTab} label="Exchanges" />
+      {strip}
       {exchangeTab === 0 && pairsFailed && crypto.symbols.length === 0 && (
         <LoadFailedLine message="Failed to load coin pairs" onRetry={() => void crypto.getCryptoSymbols()} />
       )}
