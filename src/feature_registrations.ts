@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/utils/network/api_client';
 import { AccountCubit, AccountRepository, AccountService } from '@/features/account';
 import { AuthCubit } from '@/features/auth';
 import { HistoryCubit, HistoryRepository, HistoryService } from '@/features/history';
-import { CryptoCubit, CryptoRepository, CryptoService, prefetchHomeRequests } from '@/features/home';
+import { CryptoCubit, CryptoRepository, CryptoService, dropPrefetchedHomeRequests, prefetchHomeRequests } from '@/features/home';
 import { ProductCubit, ProductRepository, ProductService } from '@/features/product';
 import { WalletCubit, WalletRepository, WalletService } from '@/features/wallet';
 
@@ -36,4 +36,9 @@ export function registerFeatures(locator: ServiceLocator): void {
 /** The first requests of a session just known, sent before its first screen is drawn. */
 export function sendFirstRequests(locator: ServiceLocator): void {
   prefetchHomeRequests(locator.get(AuthCubit), locator.get(CryptoCubit));
+}
+
+/** A sign-in whose first requests went out failed after all: their answers are not applied. */
+export function dropFirstRequests(locator: ServiceLocator): void {
+  dropPrefetchedHomeRequests(locator.get(AuthCubit), locator.get(CryptoCubit));
 }

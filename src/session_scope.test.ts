@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { outsideSessions } from '@/core/di/session_events';
 import { DataSuccess } from '@/core/helpers/data_state';
 import { AuthCubit, type AuthRepository } from '@/features/auth';
 import { WalletCubit } from '@/features/wallet';
+import { dropFirstRequests, sendFirstRequests } from './feature_registrations';
 import { SessionScope } from './session_scope';
+
+// The features register for real; what their first requests are is theirs, counted here.
+vi.mock('./feature_registrations', async (original) => ({
+  ...(await original<typeof import('./feature_registrations')>()),
+  sendFirstRequests: vi.fn(),
+  dropFirstRequests: vi.fn(),
+}));
 
 class Holder {
   closed = false;
@@ -88,5 +96,58 @@ describe('SessionScope', () => {
     expect(next).not.toBe(first);
     await next.logout();
     expect(heard).toEqual(['LogOutInit', 'LogOutSuccessful', 'LogOutInit', 'LogOutSuccessful']);
+  });
+
+  describe('a login answered before its session is written', () => {
+    async function prepared() {
+      vi.mocked(sendFirstRequests).mockClear();
+      vi.mocked(dropFirstRequests).mockClear();
+      const { locator, scope } = setUp();
+      await scope.prepare();
+      return { locator, scope };
+    }
+
+    it('in a free scope sends the first requests at once; the sign-in that follows keeps its holders and sends nothing more', async () => {
+      const { locator, scope } = await prepared();
+      const holder = locator.get(Holder);
+      expect(scope.opening()).toBe(true);
+      expect(sendFirstRequests).toHaveBeenCalledTimes(1);
+      scope.signedIn();
+      scope.started();
+      expect(locator.get(Holder)).toBe(holder);
+      expect(holder.closed).toBe(false);
+      expect(sendFirstRequests).toHaveBeenCalledTimes(1);
+      // The next sign-in in this scope is a second one: it gets fresh holders, and its requests go out with it.
+      expect(scope.opening()).toBe(false);
+      scope.signedIn();
+      scope.started();
+      expect(holder.closed).toBe(true);
+      expect(sendFirstRequests).toHaveBeenCalledTimes(2);
+    });
+
+    it('waits for the sign-in while the features are not in yet', () => {
+      vi.mocked(sendFirstRequests).mockClear();
+      const { scope } = setUp();
+      expect(scope.opening()).toBe(false);
+      expect(sendFirstRequests).not.toHaveBeenCalled();
+    });
+
+    it('that fails drops the answers of the requests it sent, and leaves the scope free for the next login', async () => {
+      const { locator, scope } = await prepared();
+      const holder = locator.get(Holder);
+      scope.opening();
+      scope.abandoned();
+      expect(dropFirstRequests).toHaveBeenCalledTimes(1);
+      expect(scope.opening()).toBe(true);
+      scope.signedIn();
+      expect(holder.closed).toBe(false);
+      expect(sendFirstRequests).toHaveBeenCalledTimes(2);
+    });
+
+    it('a failure without an early start drops nothing', async () => {
+      const { scope } = await prepared();
+      scope.abandoned();
+      expect(dropFirstRequests).not.toHaveBeenCalled();
+    });
   });
 });

@@ -27,6 +27,8 @@ export class SessionScope implements SessionEvents {
   private loading: Promise<void> | undefined;
   // A scope serves at most one sign-in: a second one in it starts a fresh scope.
   private signedInto = false;
+  /** Set from `opening` until `started`: the sign-in under way has sent its first requests. */
+  private openedEarly = false;
   private readonly authListeners = new Set<Listener<AuthState>>();
   private stopHearingAuth: (() => void) | undefined;
 
@@ -65,19 +67,37 @@ export class SessionScope implements SessionEvents {
   }
 
   signedIn(): void {
-    if (this.signedInto) this.startNewSession();
+    if (this.signedInto && !this.openedEarly) this.startNewSession();
     this.signedInto = true;
+  }
+
+  opening(): boolean {
+    // A scope that served a sign-in already closes its holders at `signedIn`, this login's own among them.
+    if (this.signedInto || !this.features) return false;
+    this.signedInto = true;
+    this.openedEarly = true;
+    this.features.sendFirstRequests(this.locator);
+    return true;
+  }
+
+  abandoned(): void {
+    if (!this.openedEarly) return;
+    this.openedEarly = false;
+    this.signedInto = false;
+    this.features?.dropFirstRequests(this.locator);
   }
 
   started(): void {
     this.signedInto = true;
     this.markStarted();
-    this.features?.sendFirstRequests(this.locator);
+    if (!this.openedEarly) this.features?.sendFirstRequests(this.locator);
+    this.openedEarly = false;
   }
 
   ended(): void {
     this.startNewSession();
     this.signedInto = false;
+    this.openedEarly = false;
   }
 
   private startNewSession(): void {

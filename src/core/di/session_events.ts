@@ -7,6 +7,14 @@ export interface SessionEvents {
    * and the screens that come next get empty ones; a scope no one has signed into yet carries on.
    */
   signedIn(): void;
+  /**
+   * A login was answered and its session is being stored, its token already in use: when this scope is
+   * free (no one signed into it yet) and ready, the session's first requests go out now, and the later
+   * `signedIn` and `started` keep them. Returns whether they went out.
+   */
+  opening(): boolean;
+  /** The login announced by `opening` failed after all: the answers to its first requests are dropped. */
+  abandoned(): void;
   /** A session is known (the stored one, or one just signed into): its first requests go out before any screen asks. */
   started(): void;
   /** The user signed out: every holder of their data is closed, the next ones start empty. */
@@ -17,6 +25,8 @@ export interface SessionEvents {
 export const outsideSessions: SessionEvents = {
   prepare: () => Promise.resolve(),
   signedIn: () => undefined,
+  opening: () => false,
+  abandoned: () => undefined,
   started: () => undefined,
   ended: () => undefined,
 };

@@ -17,6 +17,12 @@ export class LatestLoad {
     return this.loading;
   }
 
+  /** The call under way is answered in vain: its result is not applied. */
+  abandon(): void {
+    this.latest++;
+    this.loading = false;
+  }
+
   /**
    * `started` runs (and emits the start state) with the flag already set; `answered` gets the
    * result, repository throws included, only while this call is still the latest. Never raises.

@@ -8,6 +8,6 @@ export { OrderBookModel } from './data/models/order_book_model';
 export { CryptoRepository, favouredSymbols } from './domain/crypto_repository';
 export { CryptoCubit } from './presentation/state/crypto_cubit';
 export * from './presentation/state/crypto_state';
-export { prefetchHomeRequests } from './presentation/state/home_requests';
+export { dropPrefetchedHomeRequests, prefetchHomeRequests } from './presentation/state/home_requests';
 
 export const HomeScreen = lazyScreen(() => import('./presentation/pages/home_screen'), 'HomeScreen');

@@ -271,6 +271,27 @@ describe('session in the secure store', () => {
     expect(Object.keys(slow.snapshot())).toHaveLength(6);
   });
 
+  it('tells once the browser store hands out the new token, while the session is still being written', async () => {
+    const idb = new IDBFactory();
+    const browserStore = new BrowserSecureStore({ indexedDB: idb, databaseName: 'known-early' });
+    const browserRepository = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), browserStore);
+    answer('auth/login', session());
+    let settled = false;
+    const seen: unknown[] = [];
+    const result = browserRepository
+      .login('a', 'b', () => seen.push(browserStore.known(SessionKeys.accessToken), settled))
+      .finally(() => (settled = true));
+    expect(await result).toBeInstanceOf(DataSuccess);
+    expect(seen).toEqual(['tok-1', false]);
+  });
+
+  it('does not tell of a session that the server refused', async () => {
+    answer('auth/login', '{"success":false}');
+    const told = vi.fn();
+    expect(await repository.login('a', 'b', told)).toBeInstanceOf(SessionRefused);
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it('a login whose token cannot be sealed leaves nothing in the browser store, after a restart too', async () => {
     const idb = new IDBFactory();
     const subtle = new Proxy(globalThis.crypto.subtle, {

@@ -43,8 +43,9 @@ export class AuthRepository {
     private readonly store: SecureStore,
   ) {}
 
-  login(email: string, password: string): Promise<DataState<AuthenticatedResponse>> {
-    return this.startSession(() => this.use((service) => service.login(email, password)), 'Failed to login');
+  /** `sessionKnown` runs once the store hands out the new token, while the session is still being written. */
+  login(email: string, password: string, sessionKnown?: () => void): Promise<DataState<AuthenticatedResponse>> {
+    return this.startSession(() => this.use((service) => service.login(email, password)), 'Failed to login', sessionKnown);
   }
 
   register(details: RegistrationDetails): Promise<DataState<AuthenticatedResponse>> {
@@ -111,6 +112,7 @@ export class AuthRepository {
   private async startSession(
     call: () => Promise<ApiResponse<AuthenticatedResponse>>,
     failure: string,
+    sessionKnown?: () => void,
   ): Promise<DataState<AuthenticatedResponse>> {
     let response: ApiResponse<AuthenticatedResponse>;
     try {
@@ -122,7 +124,7 @@ export class AuthRepository {
     // A success without a token would open a session in which every request goes out unauthorised.
     if (response.data === undefined || !response.data.token?.trim()) return new DataFailed(failure);
     try {
-      await this.writeSession(response.data);
+      await this.writeSession(response.data, sessionKnown);
     } catch (error) {
       // A half-written session would open the app on a stale or missing token at the next start.
       await this.logout();
@@ -132,7 +134,7 @@ export class AuthRepository {
   }
 
   /** The session's entries in the order they are written; an absent value removes its key. */
-  private async writeSession(session: AuthenticatedResponse): Promise<void> {
+  private async writeSession(session: AuthenticatedResponse, sessionKnown?: () => void): Promise<void> {
     const changes: StoreChange[] = [
       [SessionKeys.isLoggedIn, 'true'],
       [SessionKeys.accessToken, session.token ?? null],
@@ -144,6 +146,9 @@ export class AuthRepository {
       const detail = user.userDetail;
       if (detail) changes.push([SessionKeys.userFirstName, detail.firstName ?? null], [SessionKeys.userLastName, detail.lastName ?? null]);
     }
-    await this.store.writeInOrder(changes);
+    const writing = this.store.writeInOrder(changes);
+    // Only a store that hands out the new token at once lets requests go out before it is written.
+    if (this.store.known(SessionKeys.accessToken) === session.token) sessionKnown?.();
+    await writing;
   }
 }

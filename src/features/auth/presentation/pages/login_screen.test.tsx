@@ -34,7 +34,7 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await settle();
 
-    expect(repository.calls).toEqual([{ op: 'login', args: ['a', 'x'] }]);
+    expect(repository.calls).toEqual([{ op: 'login', args: ['a', 'x', expect.any(Function)] }]);
     const waiting = screen.getByRole('dialog', { name: 'Logging in' });
     expect(within(waiting).getByText('Please wait...')).toBeInTheDocument();
     expect(top().kind).toBe('dialog');

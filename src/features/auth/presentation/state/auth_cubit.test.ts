@@ -1,7 +1,11 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess, type DataState } from '@/core/helpers/data_state';
+import { ApiResponse } from '@/core/models/api_response';
 import type { SessionEvents } from '@/core/di/session_events';
 import { parseJson } from '@/core/utils/json/json_value';
+import { BrowserSecureStore } from '@/platform/browser_secure_store';
+import type { SecureStore } from '@/platform/secure_store';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import type { AuthService } from '../../data/auth_service';
 import { AuthenticatedResponse } from '../../data/models/authenticated_response';
@@ -157,19 +161,26 @@ describe('AuthCubit state sequences', () => {
 });
 
 /** Records what the holder tells the session, beside the states it emits, in one timeline. */
-function withSession(installed: () => Promise<string> = async () => '1.4.0') {
-  const repository = new ScriptedRepository();
+function withSession(installed: () => Promise<string> = async () => '1.4.0', repository: AuthRepository = new ScriptedRepository(), opens = true) {
   const timeline: string[] = [];
   const preparing = deferred<void>();
   const session: SessionEvents = {
     prepare: () => (timeline.push('prepare'), preparing.promise),
     signedIn: () => void timeline.push('signedIn'),
+    opening: () => (timeline.push('opening'), opens),
+    abandoned: () => void timeline.push('abandoned'),
     started: () => void timeline.push('started'),
     ended: () => void timeline.push('ended'),
   };
   const cubit = new AuthCubit(repository, installed, session);
   cubit.listen((state) => timeline.push(state.constructor.name));
-  return { repository, cubit, timeline, prepared: () => preparing.resolve() };
+  return { repository: repository as ScriptedRepository, cubit, timeline, prepared: () => preparing.resolve() };
+}
+
+/** A repository whose login the server answers with `session`. */
+function answeredLogin(store: SecureStore) {
+  const service = { login: async () => new ApiResponse(true, session) } as unknown as AuthService;
+  return new AuthRepository(() => service, store);
 }
 
 describe('AuthCubit and the session', () => {
@@ -186,6 +197,37 @@ describe('AuthCubit and the session', () => {
     prepared();
     await running;
     expect(timeline).toEqual(expected);
+  });
+
+  it.each([
+    ['hands out the new token at once', () => new BrowserSecureStore({ indexedDB: new IDBFactory() }), ['opening', 'LoginSuccessful']],
+    ['hands out a token only once it is written', () => new MemorySecureStore(), ['LoginSuccessful']],
+  ])('a login answered, over a store that %s, offers its session to start while it is written', async (_case, newStore, expected) => {
+    const store = newStore();
+    const { cubit, timeline, prepared } = withSession(undefined, answeredLogin(store));
+    prepared();
+    await cubit.login('a@x', 'pw');
+    expect(timeline).toEqual(['LoginInit', 'prepare', ...expected, 'signedIn', 'started']);
+    expect(await store.read('access_token')).toBe('t');
+  });
+
+  it.each([
+    [true, ['LoginInit', 'prepare', 'opening', 'abandoned', 'LoginError']],
+    [false, ['LoginInit', 'prepare', 'opening', 'LoginError']],
+  ])('a session that cannot be written abandons the start it offered, before LoginError (taken: %s)', async (opens, expected) => {
+    const idb = new IDBFactory();
+    const subtle = new Proxy(globalThis.crypto.subtle, {
+      get(target, prop) {
+        const member = Reflect.get(target, prop, target) as unknown;
+        if (prop === 'encrypt') return () => Promise.reject(new Error('no crypto'));
+        return typeof member === 'function' ? member.bind(target) : member;
+      },
+    });
+    const { cubit, timeline, prepared } = withSession(undefined, answeredLogin(new BrowserSecureStore({ indexedDB: idb, subtle })), opens);
+    prepared();
+    await cubit.login('a@x', 'pw');
+    expect(timeline).toEqual(expected);
+    expect(await new BrowserSecureStore({ indexedDB: idb }).read('access_token')).toBeNull();
   });
 
   it('a refused login leaves the session alone', async () => {

@@ -108,8 +108,10 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async login(email: string, password: string): Promise<void> {
     this._isLoading = true;
-    // Sent before anything else, so no screen's answer to the start state holds the request back.
-    const answer = guarded(() => this.repository.login(email, password));
+    let openedEarly = false;
+    // Sent before anything else, so no screen's answer to the start state holds the request back. Once the
+    // store hands out the new token, the session's first requests need not wait for its entries to be written.
+    const answer = guarded(() => this.repository.login(email, password, () => (openedEarly = this.session.opening())));
     this.emit(new LoginInit());
     const preparing = this.prepareSession();
     const result = await answer;
@@ -117,6 +119,7 @@ export class AuthCubit extends Cubit<AuthState> {
     if (response) await preparing;
     this._isLoading = false;
     if (!response) {
+      if (openedEarly) this.session.abandoned();
       this.emit(new LoginError(result instanceof SessionRefused));
       return;
     }
@@ -159,6 +162,11 @@ export class AuthCubit extends Cubit<AuthState> {
         }
       },
     );
+  }
+
+  /** The loads under way are answered in vain: they belonged to a sign-in that failed. */
+  abandonLoads(): void {
+    for (const load of Object.values(this.loads)) load.abandon();
   }
 
   /** The one place a session ends by the user's wish; what must stop with it hooks into the session's end. */

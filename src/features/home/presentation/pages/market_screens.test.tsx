@@ -14,7 +14,7 @@ import { OrderBookModel } from '../../data/models/order_book_model';
 import { CryptoRepository } from '../../domain/crypto_repository';
 import { CHART_SANDBOX } from '../components/trading_view_widget_html';
 import { CryptoCubit } from '../state/crypto_cubit';
-import { prefetchHomeRequests } from '../state/home_requests';
+import { dropPrefetchedHomeRequests, prefetchHomeRequests } from '../state/home_requests';
 import { HomeScreen } from './home_screen';
 import { PositionListPage } from './position_list_page';
 import { themeColors } from '@/theme/theme_colors';
@@ -160,6 +160,23 @@ describe('HomeScreen', () => {
     mount('/app', auth, crypto);
     expect(prefetched).toBe(4);
     expect(script.calls.slice(prefetched)).toEqual(['checkAppVersion']);
+  });
+
+  it('drops the answers of a prefetch whose sign-in failed; Home then sends its own loads and shows only theirs', async () => {
+    const auth = newAuthCubit();
+    const crypto = new CryptoCubit(new ScriptedCryptoRepository());
+    prefetchHomeRequests(auth, crypto);
+    dropPrefetchedHomeRequests(auth, crypto);
+    const stale = UserModel.fromJson(parseJson('{"userDetail":{"first_name":"Stale","last_name":"User"}}'));
+    await script.give('getProfile', new DataSuccess(stale));
+    await script.give('getCryptoSymbols', new DataSuccess([pair('OLD-USDT')]));
+    expect([auth.user, crypto.symbols]).toEqual([undefined, []]);
+
+    const prefetched = script.calls.length;
+    mount('/app', auth, crypto);
+    expect([...script.calls.slice(prefetched)].sort()).toEqual(['checkAppVersion', 'getBalance', 'getCryptoSymbols', 'getNotifications', 'getProfile']);
+    await script.give('getProfile', new DataSuccess(profile));
+    expect(screen.getByText('Ada Lovelace')).toBeInTheDocument();
   });
 
   it('shows "null null", a count of 0 and $0.00 until the loads arrive, then the loaded figures', async () => {

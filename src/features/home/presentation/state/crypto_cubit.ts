@@ -35,6 +35,11 @@ export class CryptoCubit extends Cubit<CryptoState> {
     return this._orderBook;
   }
 
+  /** The pairs' load under way is answered in vain: its list is not applied. */
+  abandonSymbolsLoad(): void {
+    this.loads.symbols.abandon();
+  }
+
   getCryptoSymbols(): Promise<void> {
     return this.loads.symbols.run(
       () => this.repository.getCryptoSymbols(),

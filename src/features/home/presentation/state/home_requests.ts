@@ -17,6 +17,13 @@ export function prefetchHomeRequests(auth: AuthCubit, crypto: CryptoCubit): void
   prefetched.add(auth);
 }
 
+/** Drops the answers of a prefetch not yet adopted (its sign-in failed), so Home's next opening sends its own. */
+export function dropPrefetchedHomeRequests(auth: AuthCubit, crypto: CryptoCubit): void {
+  if (!prefetched.delete(auth)) return;
+  auth.abandonLoads();
+  crypto.abandonSymbolsLoad();
+}
+
 /** Whether Home's next opening adopts requests already sent for it. */
 export function hasPrefetchedHomeRequests(auth: AuthCubit): boolean {
   return prefetched.has(auth);
