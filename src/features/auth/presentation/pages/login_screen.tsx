@@ -1,5 +1,6 @@
-import { useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { useService } from '@/core/di/service_context';
+import { whenIdle } from '@/core/helpers/when_idle';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useCubitBuilder } from '@/core/state/use_cubit';
@@ -9,6 +10,7 @@ import { Textfield } from '@/theme/controls/textfield';
 import { TickBox } from '@/theme/controls/tick_box';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import { useRequestStates } from '@/theme/dialogs/use_request_states';
+import { preloadFontWeights } from '@/theme/text/font_weights';
 import { withColor } from '@/theme/text/text_style';
 import { AuthScaffold } from '../components/auth_scaffold';
 import { GreetingLogo } from '../components/greeting_logo';
@@ -20,6 +22,8 @@ import { LoginError, LoginInit, LoginSuccessful } from '../state/auth_state';
 // Few logins need it: its two screens and the code box come in a chunk of their own.
 const ForgotPasswordScreen = lazyScreen(() => import('./forgot_password_screen'), 'ForgotPasswordScreen');
 
+const SEMIBOLD = 600;
+
 export function LoginScreen() {
   const cubit = useService(AuthCubit);
   const navigator = useAppNavigator();
@@ -27,6 +31,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   // Read by nothing else: login and the stored session are the same either way.
   const [rememberMe, setRememberMe] = useState(false);
+
+  // The waiting dialog's title and the main screen are the first to draw in semibold: fetched while the user types.
+  useEffect(() => whenIdle(() => preloadFontWeights([SEMIBOLD])), []);
 
   // Re-rendered on every state: the button follows `isLoading`.
   useCubitBuilder(cubit);
