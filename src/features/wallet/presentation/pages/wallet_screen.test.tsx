@@ -1,4 +1,6 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
@@ -84,6 +86,34 @@ describe('WalletScreen', () => {
 
     await user.click(copyButton());
     expect(await navigator.clipboard.readText()).toBe('TQx9deposit');
+  });
+
+  it('draws the QR code square with the page, and the code in a render of its own after it', async () => {
+    await act(async () => {
+      void authCubit.getProfile();
+      await auth.answer(new DataSuccess(new UserModel({ id: 1n, depositAddress: 'TQx9deposit' })), 'getProfile');
+    });
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      flushSync(() =>
+        root.render(
+          <ServiceProvider locator={locator}>
+            <WalletScreen />
+          </ServiceProvider>,
+        ),
+      );
+      // The first frame: the page with the address and the code's square, not yet the code.
+      expect(within(container).getByText('TQx9deposit')).toBeInTheDocument();
+      const square = container.querySelector('.zv-wallet__qr');
+      expect(square).not.toBeNull();
+      expect(within(container).queryByRole('img', { name: 'QR code of the deposit address' })).toBeNull();
+      await act(async () => {});
+      expect(within(square as HTMLElement).getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
+    } finally {
+      act(() => root.unmount());
+      container.remove();
+    }
   });
 
   it('does not ask for the profile again when one is loaded, and shows a profile without an address as none', async () => {
