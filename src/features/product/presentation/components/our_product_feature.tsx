@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
@@ -44,6 +44,9 @@ export function OurProductFeature() {
   const launching = useRef(false);
   useCubitBuilder(product);
   const productsFailed = useLoadFailed(product, GatherProductTypesInit, GatherProductTypesError);
+  // The answer draws the strip and the page on show; the pages off screen until a swipe follow in a render of
+  // their own, so the products appear without waiting for the ones not seen yet.
+  const offScreenDrawn = useDeferredValue(!product.isLoadingProductTypes, false);
 
   // Only a profile fetched here counts: the one the state holder keeps may be an earlier user's.
   const fetchProfile = () => {
@@ -153,14 +156,18 @@ export function OurProductFeature() {
         ))}
       </div>
       <PageView controller={controller} onPageChanged={setCurrentPage} label="Our Products" className="zv-feature-carousel">
-        {products.map((item, index) => (
-          <FeatureItem
-            key={item.id ?? `product-${index}`}
-            name={item.name}
-            description={item.description}
-            onLaunch={() => void launch(item)}
-          />
-        ))}
+        {products.map((item, index) =>
+          offScreenDrawn || index === currentPage ? (
+            <FeatureItem
+              key={item.id ?? `product-${index}`}
+              name={item.name}
+              description={item.description}
+              onLaunch={() => void launch(item)}
+            />
+          ) : (
+            <div key={item.id ?? `product-${index}`} />
+          ),
+        )}
       </PageView>
     </div>
   );

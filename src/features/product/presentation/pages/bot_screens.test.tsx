@@ -288,6 +288,29 @@ describe('products page', () => {
     return user;
   }
 
+  it('draws the strip and the product on show with the answer, and the pages off screen in the render after', async () => {
+    open(() => <NewProductsScreen />);
+    await repositories.answer('getRunningBots', new DataSuccess([]));
+    const pending = repositories.calls.find((c) => c.op === 'getProductTypes')!;
+    repositories.calls.splice(repositories.calls.indexOf(pending), 1);
+    const articles = () => top().queryAllByRole('article', { hidden: true }).map((a) => a.getAttribute('aria-label'));
+    // Outside act, as a browser runs it: the answer's own render first, then the deferred one.
+    const actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT') as unknown;
+    Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
+    try {
+      pending.resolve(new DataSuccess(products));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(top().getAllByRole('button', { name: /^(Vimro|Create Your Bot \(Torvane\))$/ })).toHaveLength(2);
+      expect(articles()).toEqual(['Vimro']);
+    } finally {
+      Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
+    }
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(articles()).toEqual(['Vimro', 'Create Your Bot (Torvane)']);
+  });
+
   it('waits for the profile before deciding, then opens the plan dialog for a user without a Vimro bot', async () => {
     const user = await openProducts();
     await user.click(top().getByRole('button', { name: 'Launch Vimro' }));
