@@ -1,5 +1,6 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
+import { usePaintedSince } from '@/core/helpers/use_painted_since';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder } from '@/core/state/use_cubit';
@@ -44,9 +45,9 @@ export function OurProductFeature() {
   const launching = useRef(false);
   useCubitBuilder(product);
   const productsFailed = useLoadFailed(product, GatherProductTypesInit, GatherProductTypesError);
-  // The answer draws the strip and the page on show; the pages off screen until a swipe follow in a render of
-  // their own, so the products appear without waiting for the ones not seen yet.
-  const offScreenDrawn = useDeferredValue(!product.isLoadingProductTypes, false);
+  // The answer draws the strip and the page on show; the pages off screen until a swipe follow once that frame
+  // is painted, so the products appear without waiting for the ones not seen yet.
+  const offScreenDrawn = usePaintedSince(!product.isLoadingProductTypes);
 
   // Only a profile fetched here counts: the one the state holder keeps may be an earlier user's.
   const fetchProfile = () => {

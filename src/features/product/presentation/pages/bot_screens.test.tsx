@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
@@ -288,13 +288,13 @@ describe('products page', () => {
     return user;
   }
 
-  it('draws the strip and the product on show with the answer, and the pages off screen in the render after', async () => {
+  it('draws the strip and the product on show with the answer, and the pages off screen once that frame is painted', async () => {
     open(() => <NewProductsScreen />);
     await repositories.answer('getRunningBots', new DataSuccess([]));
     const pending = repositories.calls.find((c) => c.op === 'getProductTypes')!;
     repositories.calls.splice(repositories.calls.indexOf(pending), 1);
     const articles = () => top().queryAllByRole('article', { hidden: true }).map((a) => a.getAttribute('aria-label'));
-    // Outside act, as a browser runs it: the answer's own render first, then the deferred one.
+    // Outside act, as a browser runs it: the answer's own render first, the rest after a painted frame.
     const actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT') as unknown;
     Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
     try {
@@ -305,10 +305,7 @@ describe('products page', () => {
     } finally {
       Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
     }
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(articles()).toEqual(['Vimro', 'Create Your Bot (Torvane)']);
+    await waitFor(() => expect(articles()).toEqual(['Vimro', 'Create Your Bot (Torvane)']));
   });
 
   it('waits for the profile before deciding, then opens the plan dialog for a user without a Vimro bot', async () => {

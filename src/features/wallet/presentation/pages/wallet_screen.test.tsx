@@ -81,14 +81,15 @@ describe('WalletScreen', () => {
     expect(calls()).toEqual(['getTransactions', 'getProfile']);
     await auth.answer(new DataSuccess(new UserModel({ id: 1n, depositAddress: 'TQx9deposit' })), 'getProfile');
     expect(screen.getByText('TQx9deposit')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
+    // The code itself follows once the page's frame is painted.
+    expect(await screen.findByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
     expect(screen.queryByText('The deposit address is not available yet')).toBeNull();
 
     await user.click(copyButton());
     expect(await navigator.clipboard.readText()).toBe('TQx9deposit');
   });
 
-  it('draws the QR code square with the page, and the code in a render of its own after it', async () => {
+  it('draws the QR code square with the page, and the code once that frame is painted', async () => {
     await act(async () => {
       void authCubit.getProfile();
       await auth.answer(new DataSuccess(new UserModel({ id: 1n, depositAddress: 'TQx9deposit' })), 'getProfile');
@@ -108,8 +109,7 @@ describe('WalletScreen', () => {
       const square = container.querySelector('.zv-wallet__qr');
       expect(square).not.toBeNull();
       expect(within(container).queryByRole('img', { name: 'QR code of the deposit address' })).toBeNull();
-      await act(async () => {});
-      expect(within(square as HTMLElement).getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
+      expect(await within(square as HTMLElement).findByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
     } finally {
       act(() => root.unmount());
       container.remove();

@@ -1,6 +1,7 @@
 import { QRCodeCanvas } from 'qrcode.react';
-import { memo, useDeferredValue, useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { useService } from '@/core/di/service_context';
+import { usePaintedSince } from '@/core/helpers/use_painted_since';
 import { useCubitBuilder, useCubitListener } from '@/core/state/use_cubit';
 import { useLoadFailed } from '@/core/state/use_load_failed';
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
@@ -165,16 +166,16 @@ export function CryptoWalletScreen() {
 
 /**
  * The address's QR code in its box. The box is drawn with the page; the code, whose computing is the
- * longest part of the page's first render, follows in a render of its own that a list's answer goes before.
+ * longest part of the page's first render, once that frame is painted.
  */
 function DepositQrCode({ address }: { address: string }) {
-  const drawn = useDeferredValue(address, '');
+  const pagePainted = usePaintedSince(true);
   return (
     // The code's own light ground from the start, so the code appears on it rather than the square flashing.
     <div className="zv-wallet__qr" style={{ width: qrSize, height: qrSize, backgroundColor: qrCodeColors.light }}>
-      {drawn !== '' && (
+      {pagePainted && (
         <QRCodeCanvas
-          value={drawn}
+          value={address}
           size={qrSize}
           marginSize={2}
           fgColor={qrCodeColors.dark}
