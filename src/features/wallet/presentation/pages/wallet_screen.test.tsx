@@ -1,6 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
@@ -81,39 +79,11 @@ describe('WalletScreen', () => {
     expect(calls()).toEqual(['getTransactions', 'getProfile']);
     await auth.answer(new DataSuccess(new UserModel({ id: 1n, depositAddress: 'TQx9deposit' })), 'getProfile');
     expect(screen.getByText('TQx9deposit')).toBeInTheDocument();
-    // The code itself follows once the page's frame is painted.
-    expect(await screen.findByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
     expect(screen.queryByText('The deposit address is not available yet')).toBeNull();
 
     await user.click(copyButton());
     expect(await navigator.clipboard.readText()).toBe('TQx9deposit');
-  });
-
-  it('draws the QR code square with the page, and the code once that frame is painted', async () => {
-    await act(async () => {
-      void authCubit.getProfile();
-      await auth.answer(new DataSuccess(new UserModel({ id: 1n, depositAddress: 'TQx9deposit' })), 'getProfile');
-    });
-    const container = document.body.appendChild(document.createElement('div'));
-    const root = createRoot(container);
-    try {
-      flushSync(() =>
-        root.render(
-          <ServiceProvider locator={locator}>
-            <WalletScreen />
-          </ServiceProvider>,
-        ),
-      );
-      // The first frame: the page with the address and the code's square, not yet the code.
-      expect(within(container).getByText('TQx9deposit')).toBeInTheDocument();
-      const square = container.querySelector('.zv-wallet__qr');
-      expect(square).not.toBeNull();
-      expect(within(container).queryByRole('img', { name: 'QR code of the deposit address' })).toBeNull();
-      expect(await within(square as HTMLElement).findByRole('img', { name: 'QR code of the deposit address' })).toBeInTheDocument();
-    } finally {
-      act(() => root.unmount());
-      container.remove();
-    }
   });
 
   it('does not ask for the profile again when one is loaded, and shows a profile without an address as none', async () => {

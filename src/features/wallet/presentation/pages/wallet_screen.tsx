@@ -1,7 +1,6 @@
 import { QRCodeCanvas } from 'qrcode.react';
 import { memo, useEffect, useReducer, useState } from 'react';
 import { useService } from '@/core/di/service_context';
-import { usePaintedSince } from '@/core/helpers/use_painted_since';
 import { useCubitBuilder, useCubitListener } from '@/core/state/use_cubit';
 import { useLoadFailed } from '@/core/state/use_load_failed';
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
@@ -130,7 +129,17 @@ export function CryptoWalletScreen() {
         </div>
         {address !== '' && (
           <>
-            <DepositQrCode address={address} />
+            <div className="zv-wallet__qr" style={{ width: qrSize, height: qrSize }}>
+              <QRCodeCanvas
+                value={address}
+                size={qrSize}
+                marginSize={2}
+                fgColor={qrCodeColors.dark}
+                bgColor={qrCodeColors.light}
+                role="img"
+                aria-label="QR code of the deposit address"
+              />
+            </div>
             <p className="zv-wallet__address" style={{ ...text.regular12 }}>
               {address}
             </p>
@@ -160,30 +169,6 @@ export function CryptoWalletScreen() {
         Transaction List
       </h2>
       <TransactionList walletCubit={walletCubit} />
-    </div>
-  );
-}
-
-/**
- * The address's QR code in its box. The box is drawn with the page; the code, whose computing is the
- * longest part of the page's first render, once that frame is painted.
- */
-function DepositQrCode({ address }: { address: string }) {
-  const pagePainted = usePaintedSince(true);
-  return (
-    // The code's own light ground from the start, so the code appears on it rather than the square flashing.
-    <div className="zv-wallet__qr" style={{ width: qrSize, height: qrSize, backgroundColor: qrCodeColors.light }}>
-      {pagePainted && (
-        <QRCodeCanvas
-          value={address}
-          size={qrSize}
-          marginSize={2}
-          fgColor={qrCodeColors.dark}
-          bgColor={qrCodeColors.light}
-          role="img"
-          aria-label="QR code of the deposit address"
-        />
-      )}
     </div>
   );
 }
