@@ -21,6 +21,7 @@ export const NewProductsScreen = lazyScreen(() => import('./presentation/pages/n
  */
 export function sendProductsRequests(locator: ServiceLocator): void {
   const product = locator.get(ProductCubit);
-  void product.getRunningBots();
+  // The products first: the page draws from them, and each request takes its own time to send.
   void product.getProductTypes();
+  void product.getRunningBots();
 }

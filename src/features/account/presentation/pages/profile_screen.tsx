@@ -4,9 +4,10 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitConsumer } from '@/core/state/use_cubit';
 import { AuthCubit, LogOutInit, LogOutSuccessful, type AuthState } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { AppIcon, preloadIcons } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
+import { decodeAhead } from '@/theme/images/decode_ahead';
 import { addCompanions, backgroundImage } from '@/theme/images/image_companions';
 import '../components/account.css';
 import { AppLockEntry } from '../components/app_lock_entry';
@@ -17,17 +18,23 @@ addCompanions(
   import.meta.glob<string>('@/assets/images/background_rotated-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
 );
 
+// This chunk comes in at idle, before the tab is chosen: its picture and icons are ready for its first frame.
+const panelPicture = 'assets/images/background_rotated.png';
+const entryIcons = { lead: 'assets/icons/ic_account_circle.svg', forward: 'assets/icons/ic_chevron_right.svg' } as const;
+preloadIcons([entryIcons.lead, entryIcons.forward]);
+decodeAhead(panelPicture);
+
 const barMaxHeight = 80;
 const barMinHeight = 56;
 
 function SettingsEntry({ title, onPressed }: { title: string; onPressed: () => void }) {
   return (
     <TouchableSurface className="zv-settings__entry" onPressed={onPressed}>
-      <AppIcon src="assets/icons/ic_account_circle.svg" size={24} />
+      <AppIcon src={entryIcons.lead} size={24} />
       <span className="zv-settings__entry-title" style={appTextTheme().medium16}>
         {title}
       </span>
-      <AppIcon src="assets/icons/ic_chevron_right.svg" size={20} />
+      <AppIcon src={entryIcons.forward} size={20} />
     </TouchableSurface>
   );
 }
@@ -63,7 +70,7 @@ export function ProfileScreen() {
         <header className="zv-settings__bar" style={{ height: barHeight }}>
           <h1 style={styles.semibold20}>Account Settings</h1>
         </header>
-        <div className="zv-settings__panel" style={{ backgroundImage: backgroundImage('assets/images/background_rotated.png') }}>
+        <div className="zv-settings__panel" style={{ backgroundImage: backgroundImage(panelPicture) }}>
           <h2 className="zv-settings__section" style={styles.medium14}>
             General
           </h2>

@@ -5,6 +5,7 @@ import { useLoadFailed } from '@/core/state/use_load_failed';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { MessageBar } from '@/theme/dialogs/message_bar';
+import { decodeAhead } from '@/theme/images/decode_ahead';
 import { addCompanions, backgroundImage } from '@/theme/images/image_companions';
 import { TradingHistoryItemz } from '../components/trading_history_itemz';
 import { tradingHistoryValues } from '../components/trading_history_values';
@@ -15,6 +16,10 @@ import './history_screen.css';
 addCompanions(
   import.meta.glob<string>('@/assets/images/sliced_full_header_bg-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
 );
+
+const headerPicture = 'assets/images/sliced_full_header_bg.png';
+// This chunk comes in at idle, before the tab is chosen: its picture is ready for its first frame.
+decodeAhead(headerPicture);
 
 /** The history tab: every order placed for the user with its profit. */
 export function HistoryScreen() {
@@ -35,7 +40,7 @@ export function HistoryScreen() {
   const orders = cubit.orderHistory;
   return (
     <div className="zv-history">
-      <header className="zv-history__header" style={{ backgroundImage: backgroundImage('assets/images/sliced_full_header_bg.png') }}>
+      <header className="zv-history__header" style={{ backgroundImage: backgroundImage(headerPicture) }}>
         <h1 style={{ ...text.heading20, margin: 0 }}>Trading Statistics</h1>
       </header>
       <div className="zv-history__body">

@@ -167,6 +167,18 @@ describe('MainScreen', () => {
     }
   });
 
+  it('the centre button asks for the products first, the list the page draws from, then for the running bots', async () => {
+    stubNotifications('granted');
+    const user = userEvent.setup();
+    mount();
+    loads = [];
+    await user.click(screen.getByRole('button', { name: 'Bots' }));
+    expect(loads.slice(0, 2)).toEqual(['getProductTypes', 'getRunningBots']);
+    expect(await screen.findByRole('heading', { name: 'Exciting Service Offers' })).toBeInTheDocument();
+    // The page adopts both loads and adds the profile, which is its own.
+    expect(loads.toSorted()).toEqual(['getProductTypes', 'getProfile', 'getRunningBots']);
+  });
+
   it('shows the account settings on the Settings tab once its screen has loaded', async () => {
     stubNotifications('granted');
     const user = userEvent.setup();

@@ -1,5 +1,5 @@
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { AppIcon, preloadIcons } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { withColor } from '@/theme/text/text_style';
 import { themeColors } from '@/theme/theme_colors';
@@ -14,6 +14,8 @@ const speed = 'assets/icons/ic_speed.svg';
 const settings = 'assets/icons/ic_settings.svg';
 const upDown = 'assets/icons/ic_swap_vert.svg';
 const grey = themeColors.textSubtle;
+// Fetched with the products chunk, which comes in at idle: the carousel's masks do not fetch them as it draws.
+preloadIcons([speed, settings, upDown]);
 
 /** Each word found in the lower-case name adds its list, in this order. */
 const informationByWord: readonly { word: string; lines: readonly InformationLine[]; partnerNotice?: boolean }[] = [

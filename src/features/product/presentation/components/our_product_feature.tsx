@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
+import { usePaintedSince } from '@/core/helpers/use_painted_since';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitBuilder } from '@/core/state/use_cubit';
@@ -44,6 +45,9 @@ export function OurProductFeature() {
   const launching = useRef(false);
   useCubitBuilder(product);
   const productsFailed = useLoadFailed(product, GatherProductTypesInit, GatherProductTypesError);
+  // The answer draws the strip and the page on show; the pages off screen until a swipe follow once that frame
+  // is painted, so the products appear without waiting for the ones not seen yet.
+  const offScreenDrawn = usePaintedSince(!product.isLoadingProductTypes);
 
   // Only a profile fetched here counts: the one the state holder keeps may be an earlier user's.
   const fetchProfile = () => {
@@ -153,14 +157,18 @@ export function OurProductFeature() {
         ))}
       </div>
       <PageView controller={controller} onPageChanged={setCurrentPage} label="Our Products" className="zv-feature-carousel">
-        {products.map((item, index) => (
-          <FeatureItem
-            key={item.id ?? `product-${index}`}
-            name={item.name}
-            description={item.description}
-            onLaunch={() => void launch(item)}
-          />
-        ))}
+        {products.map((item, index) =>
+          offScreenDrawn || index === currentPage ? (
+            <FeatureItem
+              key={item.id ?? `product-${index}`}
+              name={item.name}
+              description={item.description}
+              onLaunch={() => void launch(item)}
+            />
+          ) : (
+            <div key={item.id ?? `product-${index}`} />
+          ),
+        )}
       </PageView>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
@@ -287,6 +287,26 @@ describe('products page', () => {
     await repositories.answer('getProductTypes', new DataSuccess(products));
     return user;
   }
+
+  it('draws the strip and the product on show with the answer, and the pages off screen once that frame is painted', async () => {
+    open(() => <NewProductsScreen />);
+    await repositories.answer('getRunningBots', new DataSuccess([]));
+    const pending = repositories.calls.find((c) => c.op === 'getProductTypes')!;
+    repositories.calls.splice(repositories.calls.indexOf(pending), 1);
+    const articles = () => top().queryAllByRole('article', { hidden: true }).map((a) => a.getAttribute('aria-label'));
+    // Outside act, as a browser runs it: the answer's own render first, the rest after a painted frame.
+    const actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT') as unknown;
+    Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
+    try {
+      pending.resolve(new DataSuccess(products));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(top().getAllByRole('button', { name: /^(Vimro|Create Your Bot \(Torvane\))$/ })).toHaveLength(2);
+      expect(articles()).toEqual(['Vimro']);
+    } finally {
+      Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
+    }
+    await waitFor(() => expect(articles()).toEqual(['Vimro', 'Create Your Bot (Torvane)']));
+  });
 
   it('waits for the profile before deciding, then opens the plan dialog for a user without a Vimro bot', async () => {
     const user = await openProducts();

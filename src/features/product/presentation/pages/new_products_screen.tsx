@@ -1,12 +1,16 @@
 import { useState } from 'react';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppImage } from '@/theme/images/app_image';
+import { decodeAhead } from '@/theme/images/decode_ahead';
 import { COLUMN_WIDTH } from '@/theme/images/image_companions';
 import { withColor } from '@/theme/text/text_style';
 import { OurProductFeature } from '../components/our_product_feature';
 import { RunningBotsList } from '../components/running_bots_list';
 import '../components/product.css';
 import { themeColors } from '@/theme/theme_colors';
+
+// This chunk comes in at idle, before the page is chosen: its full-screen picture is ready for its first frame.
+decodeAhead('assets/images/background.png', COLUMN_WIDTH);
 
 export enum Section {
   ourProducts = 'ourProducts',

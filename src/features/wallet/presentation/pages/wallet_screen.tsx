@@ -16,8 +16,9 @@ import {
 } from '@/features/auth';
 import { copyText } from '@/platform/clipboard';
 import { appTextTheme } from '@/theme/commons/app_theme';
-import { AppIcon } from '@/theme/controls/app_icon';
+import { AppIcon, preloadIcons } from '@/theme/controls/app_icon';
 import { Button, ButtonVariant } from '@/theme/controls/button';
+import { decodeAhead } from '@/theme/images/decode_ahead';
 import { addCompanions, backgroundImage } from '@/theme/images/image_companions';
 import { TransactionItem } from '../components/transaction_item';
 import { WalletCubit } from '../state/wallet_cubit';
@@ -30,6 +31,16 @@ import './wallet_screen.css';
 addCompanions(
   import.meta.glob<string>('@/assets/images/{sliced_header_bg,sliced_header_body_bg}-*.{avif,webp}', { eager: true, query: '?url', import: 'default' }),
 );
+
+// This chunk comes in at idle, before the tab is chosen: its pictures are ready for its first frame, and
+// the answer that fills the list is not drawn behind their fetching and decoding.
+const headerPicture = 'assets/images/sliced_header_bg.png';
+const cardPicture = 'assets/images/sliced_header_body_bg.png';
+const eyeIcons = { hidden: 'assets/icons/ic_eye_off.svg', shown: 'assets/icons/ic_eye.svg' } as const;
+const copyIcon = 'assets/icons/ic_copy.svg';
+preloadIcons([eyeIcons.hidden, eyeIcons.shown, copyIcon]);
+decodeAhead(headerPicture);
+decodeAhead(cardPicture);
 
 /** The kinds of wallet the screen can show; only the crypto wallet is offered. */
 export enum WalletScreenType {
@@ -44,7 +55,7 @@ export function WalletScreen() {
   const text = appTextTheme();
   return (
     <div className="zv-wallet">
-      <header className="zv-wallet__header" style={{ backgroundImage: backgroundImage('assets/images/sliced_header_bg.png') }}>
+      <header className="zv-wallet__header" style={{ backgroundImage: backgroundImage(headerPicture) }}>
         <h1 style={{ ...text.heading20, margin: 0 }}>Zelvor Wallet</h1>
       </header>
       {type === WalletScreenType.crypto && <CryptoWalletScreen />}
@@ -100,7 +111,7 @@ export function CryptoWalletScreen() {
       <section
         className="zv-wallet__card"
         aria-label="Total asset value and deposit address"
-        style={{ backgroundImage: backgroundImage('assets/images/sliced_header_body_bg.png') }}
+        style={{ backgroundImage: backgroundImage(cardPicture) }}
       >
         <p style={{ ...text.regular14, color: 'var(--zv-text-muted)', margin: 0 }}>Estimated Total Asset Value (USDT)</p>
         <div className="zv-wallet__figure">
@@ -113,7 +124,7 @@ export function CryptoWalletScreen() {
             aria-label={isBalanceHidden ? 'Show total asset value' : 'Hide total asset value'}
             onClick={toggleBalance}
           >
-            <AppIcon src={isBalanceHidden ? 'assets/icons/ic_eye_off.svg' : 'assets/icons/ic_eye.svg'} size={22} color={themeColors.text} />
+            <AppIcon src={isBalanceHidden ? eyeIcons.hidden : eyeIcons.shown} size={22} color={themeColors.text} />
           </button>
         </div>
         {address !== '' && (
@@ -134,7 +145,7 @@ export function CryptoWalletScreen() {
             </p>
             <Button
               variant={ButtonVariant.secondary}
-              icon="assets/icons/ic_copy.svg"
+              icon={copyIcon}
               label="Copy Address"
               fontSize={14}
               onPressed={() => {
