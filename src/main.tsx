@@ -1,16 +1,18 @@
 // First of all style sheets: it fixes the order of the cascade layers.
 import '@/theme/layers.css';
 import { createRoot } from 'react-dom/client';
+import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { MyApp } from './main_app';
-import { preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
+import { prepareMainScreen, preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
 import { SessionScope } from './session_scope';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   await initializeDependencies();
+  sl.get(AuthRepository).readSessionAhead();
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   createRoot(container).render(<MyApp />);
   preloadFirstPath();
@@ -19,7 +21,9 @@ async function main(): Promise<void> {
   const firstScreen = screenPastSplashDrawn();
   // A stored session goes on to the main screen, fetched during the splash's hold; without one the
   // main screen's files wait until the first screen after the splash is drawn.
-  preloadNextScreens(Promise.race([sl.get(SessionScope).firstStarted, firstScreen]));
+  const sessionStarted = sl.get(SessionScope).firstStarted;
+  preloadNextScreens(Promise.race([sessionStarted, firstScreen]));
+  prepareMainScreen(sessionStarted, sl);
   // The worker stores the whole shell: after the first screen, so it never competes with it.
   void firstScreen.then(async () => (await import('@/platform/service_worker')).registerServiceWorker());
 }

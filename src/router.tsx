@@ -7,6 +7,7 @@ import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
+import type { ServiceLocator } from '@/core/di/service_locator';
 import { preloadSessionFeatures } from './session_scope';
 
 // The splash is in the entry chunk; every other screen is its own chunk.
@@ -114,4 +115,20 @@ export function preloadNextScreens(due: Promise<void>): void {
         .catch(() => undefined);
     }),
   );
+}
+
+/**
+ * Once a stored session has started while the splash holds, builds the main screen it leads to,
+ * hidden, so that the splash's move to "/app" only shows it. The page belongs to that session:
+ * a new one (a logout, another sign-in) drops it.
+ */
+export function prepareMainScreen(sessionStarted: Promise<void>, locator: ServiceLocator, navigator: AppNavigator = appNavigator): void {
+  void sessionStarted.then(() => {
+    if (navigator.top?.path !== '/') return;
+    const drop = navigator.prepare('/app');
+    const stop = locator.onNewSession(() => {
+      stop();
+      drop();
+    });
+  });
 }
