@@ -321,29 +321,18 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
   return (
     <AppNavigatorContext.Provider value={navigator}>
       <main className="zv-navigator">
-        {items.map((item, index) => (
+        {/* One list keyed by entry, so the replace that adopts a prepared page keeps what was built. */}
+        {(preparedItem ? [...items, preparedItem] : items).map((item, index) => (
           <Layer
             key={item.entry.id}
             navigator={navigator}
             item={item}
             isCurrent={index === currentIndex}
-            hidden={hidden[index] ?? false}
+            hidden={hidden[index] ?? true}
             onSettled={onSettled}
             loadFailed={loadFailed}
           />
         ))}
-        {/* Keyed by its entry like the others, so the replace that adopts it keeps what was built. */}
-        {preparedItem && (
-          <Layer
-            key={preparedItem.entry.id}
-            navigator={navigator}
-            item={preparedItem}
-            isCurrent={false}
-            hidden
-            onSettled={onSettled}
-            loadFailed={loadFailed}
-          />
-        )}
       </main>
     </AppNavigatorContext.Provider>
   );
