@@ -362,7 +362,7 @@ describe('session in the secure store', () => {
     expect(status.data).toBe(expected);
   });
 
-  it('the check joins the reads begun ahead at start, so the stored session is decrypted once per key', async () => {
+  it('reading ahead at start decrypts what the check and the first requests need, so the check reads nothing more', async () => {
     const idb = new IDBFactory();
     const writer = new BrowserSecureStore({ indexedDB: idb, databaseName: 'ahead' });
     answer('auth/login', session());
@@ -382,10 +382,11 @@ describe('session in the secure store', () => {
     const restarted = new BrowserSecureStore({ indexedDB: idb, subtle, databaseName: 'ahead' });
     const next = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), restarted);
     next.readSessionAhead();
-    const status = await next.checkLoginStatus();
-    expect(status.data).toBe(true);
-    await vi.waitFor(() => expect(restarted.known(SessionKeys.accessToken)).toBe('tok-1'));
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
     expect(opened.sort()).toEqual([SessionKeys.accessToken, SessionKeys.isLoggedIn].sort());
+    expect(restarted.known(SessionKeys.accessToken)).toBe('tok-1');
+    expect((await next.checkLoginStatus()).data).toBe(true);
+    expect(opened).toHaveLength(2);
   });
 
   it('logout removes the six keys in order and leaves other entries', async () => {
