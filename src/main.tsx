@@ -1,5 +1,6 @@
 // First of all style sheets: it fixes the order of the cascade layers.
 import '@/theme/layers.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
@@ -14,7 +15,10 @@ async function main(): Promise<void> {
   await initializeDependencies();
   sl.get(AuthRepository).readSessionAhead();
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-  createRoot(container).render(<MyApp />);
+  const root = createRoot(container);
+  // Drawn at once, not in a task of its own: the splash's session check starts before the chunks asked
+  // for below are evaluated.
+  flushSync(() => root.render(<MyApp />));
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();
