@@ -26,8 +26,8 @@ async function main(): Promise<void> {
   // A stored session goes on to the main screen, fetched during the splash's hold; without one the
   // main screen's files wait until the first screen after the splash is drawn.
   const sessionStarted = sl.get(SessionScope).firstStarted;
-  preloadNextScreens(Promise.race([sessionStarted, firstScreen]));
-  prepareMainScreen(sessionStarted, sl);
+  const nextScreens = preloadNextScreens(Promise.race([sessionStarted, firstScreen]));
+  prepareMainScreen(sessionStarted, nextScreens, sl);
   // The worker stores the whole shell: after the first screen, so it never competes with it.
   void firstScreen.then(async () => (await import('@/platform/service_worker')).registerServiceWorker());
 }
