@@ -1,3 +1,4 @@
+import type { ServiceLocator } from '@/core/di/service_locator';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { whenDrawn } from '@/core/helpers/when_drawn';
 import { whenIdle } from '@/core/helpers/when_idle';
@@ -7,7 +8,6 @@ import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
-import type { ServiceLocator } from '@/core/di/service_locator';
 import { preloadSessionFeatures } from './session_scope';
 
 // The splash is in the entry chunk; every other screen is its own chunk.
