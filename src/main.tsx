@@ -1,8 +1,9 @@
 // First of all style sheets: it fixes the order of the cascade layers.
 import '@/theme/layers.css';
+// Next, before any other code: the stored session is being read while the rest is evaluated.
+import { secureStore } from './session_read_ahead';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { MyApp } from './main_app';
@@ -12,8 +13,7 @@ import { SessionScope } from './session_scope';
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  await initializeDependencies();
-  sl.get(AuthRepository).readSessionAhead();
+  await initializeDependencies(sl, { secureStore: () => secureStore });
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   const root = createRoot(container);
   // Drawn at once, not in a task of its own: the splash's session check starts before the chunks asked

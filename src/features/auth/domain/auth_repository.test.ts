@@ -381,7 +381,7 @@ describe('session in the secure store', () => {
     // The next start, on the same storage.
     const restarted = new BrowserSecureStore({ indexedDB: idb, subtle, databaseName: 'ahead' });
     const next = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), restarted);
-    next.readSessionAhead();
+    AuthRepository.readSessionAhead(restarted);
     await vi.waitFor(() => expect(opened).toHaveLength(2));
     expect(opened.sort()).toEqual([SessionKeys.accessToken, SessionKeys.isLoggedIn].sort());
     expect(restarted.known(SessionKeys.accessToken)).toBe('tok-1');

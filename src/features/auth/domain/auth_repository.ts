@@ -80,12 +80,12 @@ export class AuthRepository {
   }
 
   /**
-   * Starts reading what `checkLoginStatus` reads (the flag, and the token a stored session's first
-   * requests need) while the app is still starting, so that the splash's check finds it in memory or
-   * on its way.
+   * Starts reading from `store` what `checkLoginStatus` reads (the flag, and the token a stored
+   * session's first requests need) while the app is still starting, so that the splash's check finds
+   * it in memory or on its way.
    */
-  readSessionAhead(): void {
-    for (const key of [SessionKeys.isLoggedIn, SessionKeys.accessToken]) void this.store.read(key).catch(() => undefined);
+  static readSessionAhead(store: SecureStore): void {
+    for (const key of [SessionKeys.isLoggedIn, SessionKeys.accessToken]) void store.read(key).catch(() => undefined);
   }
 
   /** True exactly when `is_logged_in` holds "true"; a store that cannot be read means no session. */
