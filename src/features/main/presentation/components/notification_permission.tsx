@@ -1,8 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { afterNextPaint } from '@/core/helpers/after_next_paint';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { useIsEntryIn } from '@/core/navigation/navigator_view';
 import { debugLog } from '@/platform/debug_log';
 import { localNotifications } from '@/platform/local_notifications';
 import type { LocalNotification, LocalNotificationService } from '@/platform/local_notifications';
@@ -39,22 +37,6 @@ export async function requestNotificationPermission(deps: NotificationPermission
   // The screen that asks is drawn first: the dialog is no reason for its first frame to wait.
   await afterNextPaint();
   showCustomNotificationPermissionRequestDialog(deps);
-}
-
-/**
- * Runs `requestNotificationPermission` once per screen that draws it, as soon as that screen has come
- * in: a dialog opened while the screen still slides in would cost frames of its slide. Apart from the
- * screen, so that only this draws again when the screen is in.
- */
-export function NotificationPermissionCheck({ navigator }: { navigator: AppNavigator }) {
-  const entryIn = useIsEntryIn();
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current || !entryIn) return;
-    asked.current = true;
-    void requestNotificationPermission({ notifications: localNotifications, navigator });
-  }, [entryIn, navigator]);
-  return null;
 }
 
 /** Resolves when the dialog is closed, whichever way. */

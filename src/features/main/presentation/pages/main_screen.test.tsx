@@ -230,33 +230,6 @@ describe('MainScreen', () => {
   });
 });
 
-describe('MainScreen notification question', () => {
-  it('waits until the screen has slid in, so no frame of the slide draws the dialog', async () => {
-    stubNotifications('default');
-    const slides: { element: Element; finish: () => void }[] = [];
-    const animate = function (this: Element) {
-      let finish!: () => void;
-      const finished = new Promise<void>((resolve) => (finish = resolve));
-      slides.push({ element: this, finish });
-      return { finished, ready: Promise.resolve(), cancel: () => {} } as unknown as Animation;
-    };
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    try {
-      // The first screen is drawn in place, without a slide: it asks at once.
-      const navigator = mount();
-      expect(await screen.findByRole('dialog', { name: 'Hi' })).toBeInTheDocument();
-      act(() => navigator.go('/app'));
-      await waitFor(() => expect(slides.some((s) => s.element.classList.contains('zv-nav-layer--page'))).toBe(true));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(screen.queryByRole('dialog', { name: 'Hi' })).toBeNull();
-      await act(async () => slides.find((s) => s.element.classList.contains('zv-nav-layer--page'))?.finish());
-      expect(await screen.findByRole('dialog', { name: 'Hi' })).toBeInTheDocument();
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
-  });
-});
-
 describe('MainScreen home tab', () => {
   it('loads the Home page on demand into the first tab', async () => {
     stubNotifications('granted');

@@ -1,4 +1,4 @@
-import { Suspense, useId, useState } from 'react';
+import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useServiceLocator } from '@/core/di/service_context';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
@@ -9,10 +9,11 @@ import { HistoryScreen, sendHistoryRequests } from '@/features/history';
 import { HomeScreen } from '@/features/home';
 import { NewProductsScreen, sendProductsRequests } from '@/features/product';
 import { sendWalletRequests, WalletScreen } from '@/features/wallet';
+import { localNotifications } from '@/platform/local_notifications';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
 import { useMessageBarInset } from '@/theme/dialogs/message_bar';
 import { MainBottomBar, pageLabels } from '../components/main_bottom_bar';
-import { NotificationPermissionCheck } from '../components/notification_permission';
+import { requestNotificationPermission } from '../components/notification_permission';
 import { OfflineLine } from '../components/offline_line';
 import './main_screen.css';
 
@@ -51,7 +52,14 @@ export function MainScreen() {
   const panelId = useId();
   const navigator = useAppNavigator();
   const locator = useServiceLocator();
+  const asked = useRef(false);
   useMessageBarInset(messageBarInset);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void requestNotificationPermission({ notifications: localNotifications, navigator });
+  }, [navigator]);
 
   // A page chosen again while it is shown stays as it is, and sends nothing.
   const select = (index: number) => {
@@ -63,7 +71,6 @@ export function MainScreen() {
   const Page = pages[currentIndex]?.screen;
   return (
     <div className="zv-main-screen">
-      <NotificationPermissionCheck navigator={navigator} />
       <OfflineLine />
       <div id={panelId} role="tabpanel" aria-label={pageLabels[currentIndex]} className="zv-main-screen__panel">
         {/* Keyed by page: a page left while the next one still loads is dropped, not kept hidden and shown again;
