@@ -1,25 +1,33 @@
 // First of all style sheets: it fixes the order of the cascade layers.
 import '@/theme/layers.css';
+// Next, before any other code: the stored session is being read while the rest is evaluated.
+import { secureStore } from './session_read_ahead';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { MyApp } from './main_app';
-import { preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
+import { prepareMainScreen, preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
 import { SessionScope } from './session_scope';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  await initializeDependencies();
+  await initializeDependencies(sl, { secureStore: () => secureStore });
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-  createRoot(container).render(<MyApp />);
+  const root = createRoot(container);
+  // Drawn at once, not in a task of its own: the splash's session check starts before the chunks asked
+  // for below are evaluated.
+  flushSync(() => root.render(<MyApp />));
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();
   const firstScreen = screenPastSplashDrawn();
   // A stored session goes on to the main screen, fetched during the splash's hold; without one the
   // main screen's files wait until the first screen after the splash is drawn.
-  preloadNextScreens(Promise.race([sl.get(SessionScope).firstStarted, firstScreen]));
+  const sessionStarted = sl.get(SessionScope).firstStarted;
+  const nextScreens = preloadNextScreens(Promise.race([sessionStarted, firstScreen]));
+  prepareMainScreen(sessionStarted, nextScreens, sl);
   // The worker stores the whole shell: after the first screen, so it never competes with it.
   void firstScreen.then(async () => (await import('@/platform/service_worker')).registerServiceWorker());
 }

@@ -3,7 +3,8 @@ import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { FakeHistory } from '@/core/navigation/fake_history';
-import { routes, screenPastSplashDrawn, startRouter } from './router';
+import { ServiceLocator } from '@/core/di/service_locator';
+import { prepareMainScreen, routes, screenPastSplashDrawn, startRouter } from './router';
 
 describe('router', () => {
   it('declares the top-level routes in order, with their page transitions', () => {
@@ -46,6 +47,37 @@ describe('router', () => {
     expect(drawn).toBe(false);
     act(() => navigator.go('/onboarding'));
     await waitFor(() => expect(drawn).toBe(true));
+  });
+
+  it('prepares the main screen for a stored session once its code is in, and drops it when the session changes', async () => {
+    const navigator = new AppNavigator();
+    startRouter(navigator, new FakeHistory('/'));
+    const locator = new ServiceLocator();
+    let loaded!: () => void;
+    prepareMainScreen(Promise.resolve(), new Promise<void>((resolve) => (loaded = resolve)), locator, navigator);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.prepared).toBeUndefined();
+    loaded();
+    await waitFor(() => expect(navigator.prepared?.path).toBe('/app'));
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/']);
+    locator.startNewSession();
+    expect(navigator.prepared).toBeUndefined();
+  });
+
+  it.each([
+    ['the session began at a sign-in, past the splash', (n: AppNavigator) => n.go('/login'), () => Promise.resolve()],
+    ['the session changed before the code came in', (_: AppNavigator, l: ServiceLocator) => l.startNewSession(), () => Promise.resolve()],
+    ['the code could not be fetched', () => undefined, () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('prepares nothing when %s', async (_, change, screensLoaded) => {
+    const navigator = new AppNavigator();
+    startRouter(navigator, new FakeHistory('/'));
+    const locator = new ServiceLocator();
+    let started!: () => void;
+    prepareMainScreen(new Promise<void>((resolve) => (started = resolve)), screensLoaded(), locator, navigator);
+    change(navigator, locator);
+    started();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(navigator.prepared).toBeUndefined();
   });
 
   it('shows the error page, a chunk of its own, for an address that is not in the table', async () => {

@@ -1,3 +1,4 @@
+import type { ServiceLocator } from '@/core/di/service_locator';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { whenDrawn } from '@/core/helpers/when_drawn';
 import { whenIdle } from '@/core/helpers/when_idle';
@@ -101,17 +102,42 @@ export function screenPastSplashDrawn(navigator: AppNavigator = appNavigator): P
 
 /**
  * Fetches what a user reaches next, the features' state holders, the main screen and each of its
- * pages, once `due` has settled and the page is idle. A failed fetch (offline) is left for the
- * screen to ask again.
+ * pages, once `due` has settled and the page is idle. Settles once they are in; a failed fetch
+ * (offline) rejects, and is left for the screen to ask again.
  */
-export function preloadNextScreens(due: Promise<void>): void {
-  void due.then(() =>
-    whenIdle(() => {
+export function preloadNextScreens(due: Promise<void>): Promise<void> {
+  const loaded = due
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    .then(() => {
       preloadSessionFeatures();
-      void MainScreen.preload()
-        .then(loadMainScreen)
-        .then((main) => main.preloadPages())
-        .catch(() => undefined);
-    }),
-  );
+      return MainScreen.preload();
+    })
+    .then(loadMainScreen)
+    .then((main) => main.preloadPages());
+  loaded.catch(() => undefined);
+  return loaded;
+}
+
+/**
+ * Once a stored session has started while the splash holds, and the main screen's code is in,
+ * builds the main screen it leads to, hidden, so that the splash's move to "/app" only shows it.
+ * Built with its code in, it never waits for a chunk while hidden. The page belongs to that session:
+ * a new one (a logout, another sign-in) drops it.
+ */
+export function prepareMainScreen(
+  sessionStarted: Promise<void>,
+  screensLoaded: Promise<void>,
+  locator: ServiceLocator,
+  navigator: AppNavigator = appNavigator,
+): void {
+  const epoch = locator.sessionEpoch;
+  void Promise.all([sessionStarted, screensLoaded]).then(() => {
+    // Only for the stored session the splash leads to, and while it is still the one.
+    if (navigator.top?.path !== '/' || locator.sessionEpoch !== epoch) return;
+    const drop = navigator.prepare('/app');
+    const stop = locator.onNewSession(() => {
+      stop();
+      drop();
+    });
+  }, () => undefined);
 }

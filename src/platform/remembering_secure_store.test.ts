@@ -119,6 +119,20 @@ describe('RememberingSecureStore', () => {
     expect(await store.read('k')).toBe('new');
   });
 
+  it('asks storage within the call when no change of the key is under way, and only after one that is', async () => {
+    const store = new GatedStore();
+    void store.read('a');
+    // Synchronously: a read made while the app's code is still evaluated starts then, not after it.
+    expect(store.pending.map((p) => p.operation)).toEqual(['read a']);
+    void store.write('b', '1');
+    store.changedElsewhere('b', '2');
+    void store.read('b');
+    await settle();
+    expect(store.pending.map((p) => p.operation)).toEqual(['read a', 'write b=1']);
+    await store.finish('write b=1');
+    expect(store.pending.map((p) => p.operation)).toEqual(['read a', 'read b']);
+  });
+
   it('two reads of a key no page knows share one storage read', async () => {
     const store = new GatedStore();
     store.stored.set('k', 'v');

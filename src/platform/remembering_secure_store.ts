@@ -72,8 +72,10 @@ export abstract class RememberingSecureStore implements SecureStore {
 
   private async readOnce(key: string): Promise<string | null> {
     const stamp = this.stamp(key);
-    // A change of this page still under way is what storage will hold.
-    await this.changing.get(key);
+    // A change of this page still under way is what storage will hold. With none, storage is asked
+    // at once, in the caller's task: a read made while the app's code is evaluated starts then.
+    const changing = this.changing.get(key);
+    if (changing) await changing;
     const value = await this.readStored(key);
     if (stamp === this.stamp(key)) this.values.set(key, value);
     return value;

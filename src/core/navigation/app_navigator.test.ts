@@ -169,6 +169,75 @@ describe('AppNavigator stack', () => {
   });
 });
 
+describe('AppNavigator prepared page', () => {
+  it('the replace to its path adopts the prepared entry as the only one, settling the replaced', async () => {
+    const navigator = started('/');
+    const dialog = navigator.showDialog(() => 'note', { barrierDismissible: true, label: 'Note' });
+    navigator.prepare('/app');
+    const prepared = navigator.prepared;
+    expect(prepared?.path).toBe('/app');
+    // Built ahead, it is not on the stack: the splash stays on top and keeps the address.
+    expect(shape(navigator)).toEqual(['page:/', 'dialog:-']);
+    expect(navigator.location).toBe('/');
+    navigator.go('/app');
+    expect(navigator.entries).toEqual([prepared]);
+    expect(navigator.prepared).toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a replace to another path', (n: AppNavigator) => n.go('/login')],
+    ['a second preparation', (n: AppNavigator) => void n.prepare('/change-password')],
+    ['a new start', (n: AppNavigator) => n.start({ routes, notFound: () => standardPage('missing'), initialPath: '/' })],
+  ])('is dropped by %s, so a later replace to its path builds the page anew', (_, change) => {
+    const navigator = started('/');
+    navigator.prepare('/app');
+    const prepared = navigator.prepared;
+    change(navigator);
+    expect(navigator.prepared?.path).not.toBe('/app');
+    navigator.go('/app');
+    expect(shape(navigator)).toEqual(['page:/app']);
+    expect(navigator.top).not.toBe(prepared);
+  });
+
+  it('stays prepared while pages and dialogs come and go above the current one', () => {
+    const navigator = started('/login');
+    navigator.prepare('/app');
+    const prepared = navigator.prepared;
+    navigator.showDialog(() => 'wait', { barrierDismissible: false, label: 'Wait', progress: true });
+    navigator.push('/change-password');
+    navigator.pop();
+    navigator.pop();
+    navigator.go('/app');
+    expect(navigator.entries).toEqual([prepared]);
+  });
+
+  it('its drop function removes only the page it prepared, and nothing once that page is shown', () => {
+    const navigator = started('/');
+    const dropFirst = navigator.prepare('/app');
+    const dropSecond = navigator.prepare('/login');
+    dropFirst();
+    expect(navigator.prepared?.path).toBe('/login');
+    dropSecond();
+    expect(navigator.prepared).toBeUndefined();
+
+    const drop = navigator.prepare('/app');
+    navigator.go('/app');
+    const shown = navigator.entries;
+    drop();
+    expect(navigator.entries).toBe(shown);
+  });
+
+  it('tells the listeners when a page is prepared or dropped', () => {
+    const navigator = started('/');
+    const seen: (string | undefined)[] = [];
+    navigator.listen(() => seen.push(navigator.prepared?.path));
+    const drop = navigator.prepare('/app');
+    drop();
+    expect(seen).toEqual(['/app', undefined]);
+  });
+});
+
 describe('AppNavigator with browser history', () => {
   function withHistory(path: string) {
     const history = new FakeHistory(path);
@@ -225,6 +294,16 @@ describe('AppNavigator with browser history', () => {
     history.go(1);
     await settle();
     expect(shape(navigator)).toEqual(['page:/app']);
+    expect(history.index).toBe(0);
+  });
+
+  it('a prepared page takes no history slot, and once shown by the replace, back cannot return to the splash', async () => {
+    const { navigator, history } = withHistory('/');
+    navigator.prepare('/app');
+    expect(history.paths).toEqual(['/']);
+    navigator.go('/app');
+    await settle();
+    expect(history.paths).toEqual(['/app']);
     expect(history.index).toBe(0);
   });
 

@@ -78,9 +78,15 @@ export class AppNavigator {
   /** Dialogs asked for while another dialog was on top, oldest first. */
   private waitingDialogs: { readonly id: number; readonly fields: EntryFields }[] = [];
   private readonly progressDialogs = new Set<number>();
+  private preparedPage: NavEntry | undefined;
 
   get entries(): readonly NavEntry[] {
     return this.stack;
+  }
+
+  /** The page built ahead of the replace that will show it, if any (see `prepare`). */
+  get prepared(): NavEntry | undefined {
+    return this.preparedPage;
   }
 
   get top(): NavEntry | undefined {
@@ -91,6 +97,7 @@ export class AppNavigator {
   start(config: NavigatorConfig): void {
     this.history?.detach();
     this.history = null;
+    this.preparedPage = undefined;
     this.routes = new Map(config.routes.map((r) => [r.path, r]));
     this.notFound = config.notFound;
     const initial = config.initialPath ?? config.history?.path ?? '/';
@@ -107,6 +114,23 @@ export class AppNavigator {
   /** Replaces the whole stack with the page at `path`. */
   go(path: string): void {
     this.replaceStack(path);
+  }
+
+  /**
+   * Builds the page at `path` ahead of the replace that will show it: the view renders it hidden,
+   * out of reach, its effects not mounted, so that the next `go(path)` only reveals it. That page then
+   * comes in as any replace's does. Any other replace drops it, as does the returned function (when
+   * what it was built for is gone, such as the session it shows). A second call takes the first one's place.
+   */
+  prepare(path: string): () => void {
+    const entry = this.newPage(path);
+    this.preparedPage = entry;
+    this.notify();
+    return () => {
+      if (this.preparedPage !== entry) return;
+      this.preparedPage = undefined;
+      this.notify();
+    };
   }
 
   push(path: string): Promise<unknown> {
@@ -222,12 +246,13 @@ export class AppNavigator {
   }
 
   private replaceStack(path: string): void {
-    const page = this.resolve(path);
+    const prepared = this.preparedPage?.path === path ? this.preparedPage : undefined;
+    this.preparedPage = undefined;
     const removed = [...this.stack];
     // A dialog still waiting belongs to the screens being replaced.
     const dropped = this.waitingDialogs;
     this.waitingDialogs = [];
-    this.stack = [this.makeEntry({ kind: 'page', path, build: page.build, transition: page.transition })];
+    this.stack = [prepared ?? this.newPage(path)];
     for (const old of removed.reverse()) this.settleId(old.id, undefined);
     for (const waiting of dropped) this.settleId(waiting.id, undefined);
     this.notify();
@@ -249,6 +274,11 @@ export class AppNavigator {
   private open(id: number, fields: EntryFields): void {
     this.stack = [...this.stack, this.makeEntry(fields, id)];
     this.notify();
+  }
+
+  private newPage(path: string): NavEntry {
+    const page = this.resolve(path);
+    return this.makeEntry({ kind: 'page', path, build: page.build, transition: page.transition });
   }
 
   private resolve(path: string): RoutePage {

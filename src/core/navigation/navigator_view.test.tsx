@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomToTopTransitionPage } from '@/core/helpers/bottom_to_top_route_transition';
 import { AppNavigator, standardPage } from './app_navigator';
 import type { RouteDefinition } from './app_navigator';
 import { NotFoundPage } from '@/not_found_page';
 import { lazyScreen } from './lazy_screen';
-import { NavigatorView, useIsEntryIn } from './navigator_view';
+import { NavigatorView, useIsCurrentEntry, useIsEntryIn } from './navigator_view';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -338,6 +338,104 @@ describe('NavigatorView', () => {
       await transitionsEnd();
       expect(played).toHaveLength(0);
       expect(screen.getByRole('button', { name: 'start 0' })).toBeInTheDocument();
+    });
+  });
+
+  describe('a prepared page', () => {
+    let log: string[];
+    let built: number;
+    function Watched() {
+      const [copy] = useState(() => ++built);
+      log.push('render');
+      useLayoutEffect(() => void log.push('layout effect'), []);
+      useEffect(() => void log.push('effect'), []);
+      return (
+        <>
+          <h1>Watched</h1>
+          <button type="button">watched copy {copy}</button>
+        </>
+      );
+    }
+    const withWatched: RouteDefinition[] = [...routes, { path: '/watched', page: () => standardPage(<Watched />) }];
+    function mountWithWatched() {
+      log = [];
+      built = 0;
+      const navigator = new AppNavigator();
+      navigator.start({ routes: withWatched, notFound: (path) => standardPage(<NotFoundPage path={path} />), initialPath: '/' });
+      render(<NavigatorView navigator={navigator} />);
+      return navigator;
+    }
+    const watchedLayer = () => screen.queryByText('Watched', { selector: 'h1' })?.closest('[data-nav-entry]');
+
+    it('is built hidden, out of reach of keyboard and screen reader, its effects waiting', async () => {
+      const user = userEvent.setup();
+      const navigator = mountWithWatched();
+      act(() => void navigator.prepare('/watched'));
+      await waitFor(() => expect(log).toContain('render'));
+      expect(log).not.toContain('layout effect');
+      expect(log).not.toContain('effect');
+      expect(watchedLayer()).not.toBeVisible();
+      expect(watchedLayer()).toHaveAttribute('inert');
+      expect(watchedLayer()).toHaveAttribute('aria-hidden', 'true');
+      expect(screen.queryByRole('heading')).toBeNull();
+      expect(screen.queryByRole('button', { name: /watched/ })).toBeNull();
+      for (let i = 0; i < 3; i++) {
+        await user.tab();
+        expect(watchedLayer()?.contains(document.activeElement)).toBe(false);
+      }
+      // The page on top stays in use.
+      await user.click(screen.getByRole('button', { name: 'start 0' }));
+      expect(screen.getByRole('button', { name: 'start 1' })).toBeInTheDocument();
+    });
+
+    it('is shown by the replace to its path as built, its effects mounted once, focus on its heading', async () => {
+      const navigator = mountWithWatched();
+      act(() => void navigator.prepare('/watched'));
+      await waitFor(() => expect(log).toContain('render'));
+      act(() => navigator.go('/watched'));
+      await transitionsEnd();
+      expect(screen.getByRole('button', { name: 'watched copy 1' })).toBeVisible();
+      expect(screen.getByRole('heading', { name: 'Watched' })).toHaveFocus();
+      expect(log.filter((entry) => entry !== 'render')).toEqual(['layout effect', 'effect']);
+      expect(built).toBe(1);
+      expect(screen.queryByText(/start/)).toBeNull();
+    });
+
+    it('takes itself as the current entry already, so its content draws nothing again when shown', async () => {
+      const seen: boolean[] = [];
+      function Probe() {
+        seen.push(useIsCurrentEntry());
+        return <h1>Probe</h1>;
+      }
+      const navigator = new AppNavigator();
+      navigator.start({
+        routes: [...routes, { path: '/probe', page: () => standardPage(<Probe />) }],
+        notFound: (path) => standardPage(<NotFoundPage path={path} />),
+        initialPath: '/',
+      });
+      render(<NavigatorView navigator={navigator} />);
+      act(() => void navigator.prepare('/probe'));
+      await waitFor(() => expect(seen.length).toBeGreaterThan(0));
+      const whileHidden = seen.length;
+      act(() => navigator.go('/probe'));
+      await transitionsEnd();
+      expect(screen.getByRole('heading', { name: 'Probe' })).toBeVisible();
+      expect(seen.every(Boolean)).toBe(true);
+      expect(seen).toHaveLength(whileHidden);
+    });
+
+    it.each([
+      ['a replace to another path', (navigator: AppNavigator) => navigator.go('/next')],
+      ['its drop function', (navigator: AppNavigator, drop: () => void) => drop()],
+    ])('dropped by %s, leaves without ever running its effects', async (_, change) => {
+      const navigator = mountWithWatched();
+      let drop!: () => void;
+      act(() => void (drop = navigator.prepare('/watched')));
+      await waitFor(() => expect(log).toContain('render'));
+      act(() => change(navigator, drop));
+      await transitionsEnd();
+      expect(watchedLayer()).toBeUndefined();
+      expect(log).toEqual(log.filter((entry) => entry === 'render'));
     });
   });
 

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   memo,
   Suspense,
@@ -28,14 +29,15 @@ import type { TransitionKeyframes } from './transitions';
 import './navigator.css';
 
 /**
+ * prepared: built ahead of the replace that will show it, hidden, its effects not mounted (not on the stack yet).
  * preparing: drawn where its transition starts (off screen, or transparent) and not moving yet, so the
  * work of a first render, style, layout and paint is over before any frame animates it.
  * entering/exiting: animating in or out. leaving: removed from the stack but kept,
  * undrawn or under a page that is coming in, until that page has arrived.
  */
-type Phase = 'preparing' | 'entering' | 'idle' | 'exiting' | 'leaving';
+type Phase = 'prepared' | 'preparing' | 'entering' | 'idle' | 'exiting' | 'leaving';
 
-const isArriving = (phase: Phase) => phase === 'preparing' || phase === 'entering';
+const isArriving = (phase: Phase) => phase === 'prepared' || phase === 'preparing' || phase === 'entering';
 
 interface Item {
   readonly entry: NavEntry;
@@ -122,7 +124,10 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
     ),
     [entry, loadFailed],
   );
-  const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
+  // A prepared page is dropped when what it shows is gone, and is on top the moment it is shown: its content
+  // takes it as current already, so showing it draws nothing of it again.
+  const current = isCurrent || phase === 'prepared';
+  const scope = useMemo(() => ({ entry, isCurrent: current }), [entry, current]);
   const overlay = entry.kind !== 'page';
   const animated = entry.kind === 'sheet' ? 'frame' : 'layer';
   const held = phase === 'preparing' ? enterStartStyle(transitionOf(entry)) : undefined;
@@ -185,39 +190,42 @@ const Layer = memo(function Layer({ navigator, item, isCurrent, hidden, onSettle
   };
 
   return (
-    <div
-      ref={layerRef}
-      className={className}
-      style={animated === 'layer' ? held : undefined}
-      inert={!isCurrent}
-      aria-hidden={isCurrent ? undefined : true}
-      tabIndex={overlay ? undefined : -1}
-      data-nav-entry={entry.id}
-      data-nav-phase={phase}
-    >
-      <EntryContext.Provider value={scope}>
-        <EntryInContext.Provider value={!isArriving(phase)}>
-          {overlay ? (
-            <>
-              <div className="zv-nav-barrier" data-testid="nav-barrier" onClick={dismiss} />
-              <div
-                ref={frameRef}
-                className={entry.kind === 'dialog' ? 'zv-nav-dialog' : 'zv-nav-sheet'}
-                style={animated === 'frame' ? held : undefined}
-                role="dialog"
-                aria-modal="true"
-                aria-label={entry.label}
-                tabIndex={-1}
-              >
-                {content}
-              </div>
-            </>
-          ) : (
-            content
-          )}
-        </EntryInContext.Provider>
-      </EntryContext.Provider>
-    </div>
+    // Hidden, nothing of a prepared page is drawn or reachable, and its effects wait until it is shown.
+    <Activity mode={phase === 'prepared' ? 'hidden' : 'visible'}>
+      <div
+        ref={layerRef}
+        className={className}
+        style={animated === 'layer' ? held : undefined}
+        inert={!isCurrent}
+        aria-hidden={isCurrent ? undefined : true}
+        tabIndex={overlay ? undefined : -1}
+        data-nav-entry={entry.id}
+        data-nav-phase={phase}
+      >
+        <EntryContext.Provider value={scope}>
+          <EntryInContext.Provider value={!isArriving(phase)}>
+            {overlay ? (
+              <>
+                <div className="zv-nav-barrier" data-testid="nav-barrier" onClick={dismiss} />
+                <div
+                  ref={frameRef}
+                  className={entry.kind === 'dialog' ? 'zv-nav-dialog' : 'zv-nav-sheet'}
+                  style={animated === 'frame' ? held : undefined}
+                  role="dialog"
+                  aria-modal="true"
+                  aria-label={entry.label}
+                  tabIndex={-1}
+                >
+                  {content}
+                </div>
+              </>
+            ) : (
+              content
+            )}
+          </EntryInContext.Provider>
+        </EntryContext.Provider>
+      </div>
+    </Activity>
   );
 });
 
@@ -257,6 +265,8 @@ const drawNothing: LoadFailedFallback = () => null;
 export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothing }: NavigatorViewProps) {
   const subscribe = useCallback((onChange: () => void) => navigator.listen(onChange), [navigator]);
   const entries = useSyncExternalStore(subscribe, () => navigator.entries);
+  const prepared = useSyncExternalStore(subscribe, () => navigator.prepared);
+  const preparedItem = useMemo<Item | undefined>(() => prepared && { entry: prepared, phase: 'prepared' }, [prepared]);
   const [drawn, setDrawn] = useState<{ entries: readonly NavEntry[]; items: Item[] }>(() => ({
     entries,
     items: entries.map((entry) => ({ entry, phase: 'idle' })),
@@ -311,13 +321,14 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
   return (
     <AppNavigatorContext.Provider value={navigator}>
       <main className="zv-navigator">
-        {items.map((item, index) => (
+        {/* One list keyed by entry, so the replace that adopts a prepared page keeps what was built. */}
+        {(preparedItem ? [...items, preparedItem] : items).map((item, index) => (
           <Layer
             key={item.entry.id}
             navigator={navigator}
             item={item}
             isCurrent={index === currentIndex}
-            hidden={hidden[index] ?? false}
+            hidden={hidden[index] ?? true}
             onSettled={onSettled}
             loadFailed={loadFailed}
           />

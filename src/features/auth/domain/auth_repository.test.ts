@@ -383,6 +383,33 @@ describe('session in the secure store', () => {
     expect(status.data).toBe(expected);
   });
 
+  it('reading ahead at start decrypts what the check and the first requests need, so the check reads nothing more', async () => {
+    const idb = new IDBFactory();
+    const writer = new BrowserSecureStore({ indexedDB: idb, databaseName: 'ahead' });
+    answer('auth/login', session());
+    await new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), writer).login('a', 'b');
+    const opened: string[] = [];
+    const subtle = new Proxy(globalThis.crypto.subtle, {
+      get(target, prop) {
+        const member = Reflect.get(target, prop, target) as unknown;
+        if (prop !== 'decrypt') return typeof member === 'function' ? member.bind(target) : member;
+        return (params: AesGcmParams, key: CryptoKey, data: BufferSource) => {
+          opened.push(new TextDecoder().decode(params.additionalData));
+          return target.decrypt(params, key, data);
+        };
+      },
+    });
+    // The next start, on the same storage.
+    const restarted = new BrowserSecureStore({ indexedDB: idb, subtle, databaseName: 'ahead' });
+    const next = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), restarted);
+    AuthRepository.readSessionAhead(restarted);
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened.sort()).toEqual([SessionKeys.accessToken, SessionKeys.isLoggedIn].sort());
+    expect(restarted.known(SessionKeys.accessToken)).toBe('tok-1');
+    expect((await next.checkLoginStatus()).data).toBe(true);
+    expect(opened).toHaveLength(2);
+  });
+
   it('logout removes the six keys in order and leaves other entries', async () => {
     answer('auth/login', session());
     await repository.login('a', 'b');

@@ -80,6 +80,15 @@ export class AuthRepository {
     return withPayload(() => this.use((service) => service.checkAppVersion()), 'Failed to check app version');
   }
 
+  /**
+   * Starts reading from `store` what `checkLoginStatus` reads (the flag, and the token a stored
+   * session's first requests need) while the app is still starting, so that the splash's check finds
+   * it in memory or on its way.
+   */
+  static readSessionAhead(store: SecureStore): void {
+    for (const key of [SessionKeys.isLoggedIn, SessionKeys.accessToken]) void store.read(key).catch(() => undefined);
+  }
+
   /** True exactly when `is_logged_in` holds "true"; a store that cannot be read means no session. */
   async checkLoginStatus(): Promise<DataState<boolean>> {
     // Read beside the flag, so that a stored session's first requests find the token in memory.
