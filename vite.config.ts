@@ -36,7 +36,10 @@ export default defineConfig({
           // The network side, which a login's request and a stored session's first requests need, and what it
           // shares with the screens; then the screens fetched while the splash holds (see preloadFirstPath)
           // and the app's message bar.
-          groups: firstPathChunks(root, 'src/main.tsx', [
+          groups: [
+            // React on its own: the page runs it in a task of its own before the app's code.
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 100 },
+            ...firstPathChunks(root, 'src/main.tsx', [
             ['network', ['src/network_registrations.ts']],
             [
               'first_path',
@@ -46,7 +49,8 @@ export default defineConfig({
                 'src/theme/dialogs/message_bar.tsx',
               ],
             ],
-          ]),
+            ]),
+          ],
         },
       },
     },

@@ -6,8 +6,9 @@ import zlib from 'node:zlib';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
 
-const workerTemplate = fileURLToPath(new URL('./service-worker.js', import.meta.url));
-const starterTemplate = fileURLToPath(new URL('./page_start.js', import.meta.url));
+const here = path.dirname(fileURLToPath(import.meta.url));
+const workerTemplate = path.join(here, 'service-worker.js');
+const starterTemplate = path.join(here, 'page_start.js');
 
 /** What the shell needs to start offline; pictures are stored by the worker as they are used. */
 const precached = /^assets\/[^/]+\.(js|css|woff2)$/;
@@ -47,8 +48,8 @@ export interface WebDeliveryOptions {
   readonly inlinePictures?: readonly string[];
   /**
    * What the screens after the first one need at once: picture companions, font files (their name before
-   * the hash) and chunks (by name, with their style sheets). The page asks for them at low priority, so they
-   * arrive while the first screen holds, behind what it draws itself.
+   * the hash) and chunks (by name, with their style sheets). The page asks for them at low priority once the
+   * app's script is in, so they arrive while the first screen holds.
    */
   readonly nextScreens?: { readonly pictures?: readonly string[]; readonly fonts?: readonly string[]; readonly chunks?: readonly string[] };
 }
@@ -62,17 +63,40 @@ function attributesOf(text: string): Attributes {
   return Object.fromEntries([...text.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map(([, name, value]) => [name!, value ?? '']));
 }
 
+export interface StarterFiles {
+  /** The app's code: the entry's chunks, each after those it imports, the entry last. */
+  readonly scripts: readonly string[];
+  /** Links (as attributes) to what the screens after the first one need, and the icons and manifest. */
+  readonly next: readonly Attributes[];
+  readonly styles: readonly string[];
+}
+
 /**
- * The page's starter: the template with its comments left out and the files filled in. What the page links
- * (besides its manifest and icons) is requested by it, in this order, once the splash is on screen.
+ * The page's starter: the template with its comments left out and the files filled in. Once the splash is
+ * on screen it asks for the style sheets and the code, runs the code's chunks one by one after the style
+ * sheets, then asks for the next links.
  */
-export function pageStarter(links: readonly Attributes[], styles: readonly string[], entry: string): string {
+export function pageStarter({ scripts, next, styles }: StarterFiles): string {
   return readFileSync(starterTemplate, 'utf8')
     .replace(/^\s*\/\/.*\n/gm, '')
-    .replace("['__LINKS__']", JSON.stringify(links))
+    .replace("['__SCRIPTS__']", JSON.stringify(scripts))
+    .replace("['__NEXT__']", JSON.stringify(next))
     .replace("['__STYLES__']", JSON.stringify(styles))
-    .replace("'__ENTRY__'", JSON.stringify(entry))
     .trim();
+}
+
+/** The chunk `fileName` and every chunk it imports statically, each after those it imports. */
+export function inRunOrder(bundle: OutputBundle, fileName: string): string[] {
+  const order: string[] = [];
+  const visit = (name: string) => {
+    if (order.includes(name)) return;
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk') throw new Error(`no chunk ${name} in the build`);
+    chunk.imports.forEach(visit);
+    order.push(name);
+  };
+  visit(fileName);
+  return order;
 }
 
 /** The page with the named AVIF companions' addresses replaced by data: addresses of their bytes. */
@@ -140,31 +164,32 @@ export function webDelivery({ inlinePictures = [], nextScreens = {} }: WebDelive
           return [{ rel: 'modulepreload', crossorigin: '', href: `${config.base}${found.fileName}`, fetchpriority: 'low' }, ...styles];
         };
 
-        // The build's own tags become the starter's: the entry and what it imports first, its style sheets.
+        // The build's own tags become the starter's: the entry (which brings what it imports), its style sheets.
         let entry: string | undefined;
         const styles: string[] = [];
-        const first: Attributes[] = [];
         // The icons and the manifest: only the browser's own chrome uses them.
         const last: Attributes[] = [];
         const page = html.replace(fetchingTag, (tag, name: string, text: string) => {
           const attrs = attributesOf(text);
           if (name === 'script' && attrs.type === 'module' && attrs.src) entry = attrs.src;
           else if (name === 'link' && attrs.rel === 'stylesheet' && attrs.href) styles.push(attrs.href);
-          else if (name === 'link' && attrs.rel === 'modulepreload') first.push(attrs);
+          else if (name === 'link' && attrs.rel === 'modulepreload') return '';
           else if (name === 'link' && ['icon', 'apple-touch-icon', 'manifest'].includes(attrs.rel ?? '') && !attrs.href?.startsWith('data:')) last.push(attrs);
           else return tag;
           return '';
         });
-        if (entry === undefined) throw new Error('the page has no module script to start');
-        const links = [
-          { rel: 'modulepreload', crossorigin: '', href: entry },
-          ...first,
-          ...(nextScreens.pictures ?? []).map(picture),
-          ...(nextScreens.fonts ?? []).map(font),
-          ...(nextScreens.chunks ?? []).flatMap(chunk),
-          ...last,
-        ];
-        return page.replace('</body>', `  <script>${pageStarter(links, styles, entry)}</script>\n  </body>`);
+        if (entry?.startsWith(config.base) !== true) throw new Error('the page has no module script to start');
+        const starter = pageStarter({
+          scripts: inRunOrder(bundle, entry.slice(config.base.length)).map((file) => `${config.base}${file}`),
+          next: [
+            ...(nextScreens.pictures ?? []).map(picture),
+            ...(nextScreens.fonts ?? []).map(font),
+            ...(nextScreens.chunks ?? []).flatMap(chunk),
+            ...last,
+          ],
+          styles,
+        });
+        return page.replace('</body>', `  <script>${starter}</script>\n  </body>`);
       },
     },
     generateBundle(_options, bundle) {
