@@ -37,8 +37,9 @@ export default defineConfig({
           // shares with the screens; then the screens fetched while the splash holds (see preloadFirstPath)
           // and the app's message bar.
           groups: [
-            // React on its own: the page runs it in a task of its own before the app's code.
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 100 },
+            // React on its own, with the module that sets it up: the page runs it in a task of its own before
+            // the app's code.
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]|[\\/]src[\\/]react_start\.ts$/, priority: 100 },
             ...firstPathChunks(root, 'src/main.tsx', [
             ['network', ['src/network_registrations.ts']],
             [
