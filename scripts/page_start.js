@@ -4,7 +4,7 @@
 // before the app's code runs, so its first render is styled. The code's chunks run one after another,
 // each in a task of its own, so that none holds the page long. What the next screens need is asked for
 // once the code is in, so that the code has the line to itself.
-/* global document, PerformanceObserver, requestAnimationFrame, setTimeout */
+/* global document, navigator, PerformanceObserver, requestAnimationFrame, setTimeout */
 ((scripts, next, styles) => {
   let started = false;
   const add = (tag, attrs) => {
@@ -28,8 +28,9 @@
     for (const stand of document.querySelectorAll('link[href="data:,"]')) stand.remove();
     for (const attrs of next) add('link', attrs);
   };
-  // A hidden page paints nothing to wait for.
-  if (document.hidden) void start();
+  // A hidden page paints nothing to wait for; files the service worker answers come from the device, so they
+  // hold no paint back.
+  if (document.hidden || navigator.serviceWorker?.controller) void start();
   document.addEventListener('visibilitychange', start, { once: true });
   // Where the browser tells when each marked part of the splash was shown, the last of them starts the app.
   const timed = PerformanceObserver.supportedEntryTypes?.includes('element');

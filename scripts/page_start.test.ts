@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 /** The page with its starter run, in a browser that reports element timing through `report`. */
-function startedPage({ elementTiming = true, hidden = false } = {}) {
+function startedPage({ elementTiming = true, hidden = false, serviceWorker = false } = {}) {
   document.head.innerHTML = '<link rel="icon" href="data:,">';
   document.body.innerHTML = splash;
   let report: (identifiers: string[]) => void = () => {};
@@ -39,6 +39,7 @@ function startedPage({ elementTiming = true, hidden = false } = {}) {
   vi.stubGlobal('PerformanceObserver', FakeObserver);
   HTMLImageElement.prototype.decode = () => Promise.resolve();
   vi.spyOn(document, 'hidden', 'get').mockReturnValue(hidden);
+  vi.stubGlobal('navigator', { serviceWorker: { controller: serviceWorker ? {} : null } });
   vm.runInThisContext(pageStarter({ scripts, next, styles }));
   const head = document.head;
   return {
@@ -90,8 +91,9 @@ describe('the page starter', () => {
 
   it.each([
     { case: 'a hidden page, which paints nothing', options: { hidden: true } },
+    { case: 'a page the service worker answers for, whose files come from the device', options: { serviceWorker: true } },
     { case: 'a browser without element timing, once the pictures are decoded and drawn', options: { elementTiming: false } },
-  ])('starts at once in $case', async ({ options }) => {
+  ])('starts without waiting for the splash to be reported shown in $case', async ({ options }) => {
     const started = startedPage(options);
     await new Promise((done) => setTimeout(done, 100));
     expect(started.fetched()).toContain('stylesheet /assets/index-F6.css');
