@@ -1,7 +1,6 @@
 // First of all style sheets: it fixes the order of the cascade layers.
 import '@/theme/layers.css';
 import './react_start';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
@@ -17,7 +16,7 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   // Rendered in pieces between which the browser may run, rather than as one long task; the page's own
   // drawing of the splash stays until the whole first render is put in its place.
-  startTransition(() => root.render(<MyApp />));
+  root.render(<MyApp />);
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();
