@@ -13,10 +13,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   await initializeDependencies();
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-  const root = createRoot(container);
-  // Rendered in pieces between which the browser may run, rather than as one long task; the page's own
-  // drawing of the splash stays until the whole first render is put in its place.
-  root.render(<MyApp />);
+  createRoot(container).render(<MyApp />);
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();
