@@ -1,6 +1,7 @@
 // First of all style sheets: it fixes the order of the cascade layers.
 import '@/theme/layers.css';
 import './react_start';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
@@ -13,7 +14,10 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   await initializeDependencies();
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-  createRoot(container).render(<MyApp />);
+  const root = createRoot(container);
+  // Rendered in pieces between which the browser may run, rather than as one long task; the page's own
+  // drawing of the splash stays until the whole first render is put in its place.
+  startTransition(() => root.render(<MyApp />));
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();
