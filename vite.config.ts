@@ -10,12 +10,13 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   plugins: [
     react(),
-    // Every start draws the logo at 88 px first, on the splash screen. Without a session the screens after
-    // it come next: onboarding and login on the background, the first slide's logo at 250 px (onboarding's
-    // largest picture), their captions and buttons in the medium weight, their code in one chunk (see the
-    // chunk groups below). Asked for with the page, they are in by the time the splash's hold ends.
+    // Every start draws the splash first: its background and 88 px logo come inside the page, at the density
+    // of most phones. Without a session the screens after it come next: onboarding and login on the
+    // background, the first slide's logo at 250 px (onboarding's largest picture), their captions and buttons
+    // in the medium weight, their code in one chunk (see the chunk groups below). Asked for as soon as the
+    // splash is on screen, they are in by the time its hold ends.
     webDelivery({
-      preloadPictures: ['logo_glow-88'],
+      inlinePictures: ['splash_background-480@2x', 'logo_glow-88@2x'],
       nextScreens: { pictures: ['background-480', 'logo_glow-250'], fonts: ['inter-latin-500-normal'], chunks: ['first_path', 'network'] },
     }),
   ],
@@ -35,7 +36,11 @@ export default defineConfig({
           // The network side, which a login's request and a stored session's first requests need, and what it
           // shares with the screens; then the screens fetched while the splash holds (see preloadFirstPath)
           // and the app's message bar.
-          groups: firstPathChunks(root, 'src/main.tsx', [
+          groups: [
+            // React on its own, with the module that sets it up: the page runs it in a task of its own before
+            // the app's code.
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]|[\\/]src[\\/]react_start\.ts$/, priority: 100 },
+            ...firstPathChunks(root, 'src/main.tsx', [
             ['network', ['src/network_registrations.ts']],
             [
               'first_path',
@@ -45,7 +50,8 @@ export default defineConfig({
                 'src/theme/dialogs/message_bar.tsx',
               ],
             ],
-          ]),
+            ]),
+          ],
         },
       },
     },

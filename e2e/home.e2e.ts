@@ -78,7 +78,8 @@ test('"/position-list" shows the sample positions and their sheet', async ({ pag
   // No control leads here and every load starts at the splash screen: the address arrives from the
   // browser's history, as a step into an entry this session did not create.
   await page.goto('/');
-  await expect(page.getByText('Ultimate Digital Asset Expert Advisor')).toBeVisible();
+  // The app's splash screen, not the page's drawing of it: the app now follows the history.
+  await expect(topScreen(page).getByText('Ultimate Digital Asset Expert Advisor')).toBeVisible();
   await page.evaluate(() => {
     history.pushState(null, '', '/position-list');
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));

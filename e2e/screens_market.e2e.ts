@@ -189,7 +189,8 @@ test('Vimro plans: the voucher field is opaque and does not take focus when the 
 
 test('"/position-list" rows sit 16 from the screen\'s sides and keep their own inner spacing', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Ultimate Digital Asset Expert Advisor')).toBeVisible();
+  // The app's splash screen, not the page's drawing of it: the app now follows the history.
+  await expect(topScreen(page).getByText('Ultimate Digital Asset Expert Advisor')).toBeVisible();
   await page.evaluate(() => {
     history.pushState(null, '', '/position-list');
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import type { OutputBundle } from 'rolldown';
 import type { ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { precompress, webDelivery } from './vite_web_delivery';
+import { precompress, webDelivery, withPicturesInside } from './vite_web_delivery';
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -75,7 +75,8 @@ describe('the service worker of a build', () => {
   });
 });
 
-describe('what the page asks for before its script runs', () => {
+describe('the built page', () => {
+  const chunk = (fileName: string, imports: string[], extra: object = {}) => [fileName, { type: 'chunk', fileName, imports, ...extra }];
   const assets = [
     'assets/logo_glow-88@1x-Aa1.avif',
     'assets/logo_glow-88@2x-Bb2.avif',
@@ -84,52 +85,84 @@ describe('what the page asks for before its script runs', () => {
     'assets/inter-latin-500-normal-Ee5.woff2',
     'assets/inter-latin-500-normal-Ff6.woff',
   ];
-  const bundle = {
-    ...Object.fromEntries(assets.map((name) => [name, { type: 'asset', fileName: name }])),
-    'assets/first_path-Gg7.js': {
-      type: 'chunk',
-      name: 'first_path',
-      fileName: 'assets/first_path-Gg7.js',
-      viteMetadata: { importedCss: new Set(['assets/first_path-Hh8.css']) },
-    },
-  } as unknown as OutputBundle;
-  const tagsOf = (options: Parameters<typeof webDelivery>[0]) => {
+  const bundle = Object.fromEntries([
+    ...assets.map((name) => [name, { type: 'asset', fileName: name, source: new Uint8Array([1, 2, 3]) }]),
+    chunk('assets/index-Ent.js', ['assets/rolldown-runtime-Rt.js', 'assets/index-App.js']),
+    chunk('assets/index-App.js', ['assets/rolldown-runtime-Rt.js', 'assets/react-Re.js']),
+    chunk('assets/react-Re.js', ['assets/rolldown-runtime-Rt.js']),
+    chunk('assets/rolldown-runtime-Rt.js', []),
+    chunk('assets/first_path-Gg7.js', ['assets/react-Re.js'], { name: 'first_path', viteMetadata: { importedCss: new Set(['assets/first_path-Hh8.css']) } }),
+  ]) as unknown as OutputBundle;
+  // The page as the build hands it over: its own tags for the entry, its imports and its style sheet.
+  const built = [
+    '<html><head>',
+    '<link rel="manifest" href="/app/manifest.webmanifest" />',
+    '<link rel="icon" href="data:," />',
+    '<link rel="icon" type="image/png" href="/app/assets/launcher-48-Ii9.png" />',
+    '<script type="module" crossorigin src="/app/assets/index-Ent.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/app/assets/rolldown-runtime-Rt.js">',
+    '<link rel="modulepreload" crossorigin href="/app/assets/index-App.js">',
+    '<link rel="stylesheet" crossorigin href="/app/assets/index-Jj0.css">',
+    '</head><body><div id="root"></div></body></html>',
+  ].join('\n');
+  const pageOf = (options: Parameters<typeof webDelivery>[0]) => {
     const plugin = webDelivery(options);
     (plugin.configResolved as (c: ResolvedConfig) => void)({ base: '/app/' } as ResolvedConfig);
-    const hook = plugin.transformIndexHtml as { handler: (html: string, context: { bundle: OutputBundle }) => unknown };
-    return hook.handler('', { bundle });
+    const hook = plugin.transformIndexHtml as { handler: (html: string, context: { bundle: OutputBundle }) => string };
+    return hook.handler(built, { bundle });
+  };
+  /** What the page's one script is given: its code's chunks, the next links, the style sheets. */
+  const starterOf = (page: string) => {
+    const scripts = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)];
+    expect(scripts).toHaveLength(1);
+    return JSON.parse(`[${/\}\)\((.*)\);$/s.exec(scripts[0]![1]!)![1]}]`) as [string[], Record<string, string>[], string[]];
   };
 
-  it('preloads the first screen\'s pictures first, and what the next screens need behind them', () => {
-    expect(tagsOf({ preloadPictures: ['logo_glow-88'], nextScreens: { pictures: ['logo_glow-88'], fonts: ['inter-latin-500-normal'], chunks: ['first_path'] } })).toEqual(
-      [
-        {
-          rel: 'preload',
-          as: 'image',
-          type: 'image/avif',
-          imagesrcset: '/app/assets/logo_glow-88@1x-Aa1.avif 1x, /app/assets/logo_glow-88@2x-Bb2.avif 2x, /app/assets/logo_glow-88@3x-Cc3.avif 3x',
-          fetchpriority: 'high',
-        },
-        {
-          rel: 'preload',
-          as: 'image',
-          type: 'image/avif',
-          imagesrcset: '/app/assets/logo_glow-88@1x-Aa1.avif 1x, /app/assets/logo_glow-88@2x-Bb2.avif 2x, /app/assets/logo_glow-88@3x-Cc3.avif 3x',
-          fetchpriority: 'low',
-        },
-        // Fonts are fetched in CORS mode: so must their preload be, for the browser to use it.
-        { rel: 'preload', as: 'font', type: 'font/woff2', href: '/app/assets/inter-latin-500-normal-Ee5.woff2', crossorigin: '', fetchpriority: 'low' },
-        { rel: 'modulepreload', crossorigin: '', href: '/app/assets/first_path-Gg7.js', fetchpriority: 'low' },
-        { rel: 'preload', as: 'style', href: '/app/assets/first_path-Hh8.css', fetchpriority: 'low' },
-      ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' })),
-    );
+  it('fetches nothing from its head but hands it all to its starter, the code in the order it runs', () => {
+    const page = pageOf({});
+    const head = page.slice(0, page.indexOf('</head>'));
+    // Only the stand-in icon, which is no request, stays.
+    expect(head.match(/<(link|script)\b[^>]*>/g)).toEqual(['<link rel="icon" href="data:," />']);
+    expect(page).toMatch(/<script>[^<]*<\/script>\s*<\/body>/);
+    const [scripts, next, styles] = starterOf(page);
+    expect(scripts).toEqual(['/app/assets/rolldown-runtime-Rt.js', '/app/assets/react-Re.js', '/app/assets/index-App.js', '/app/assets/index-Ent.js']);
+    expect(styles).toEqual(['/app/assets/index-Jj0.css']);
+    expect(next).toEqual([
+      { rel: 'manifest', href: '/app/manifest.webmanifest' },
+      { rel: 'icon', type: 'image/png', href: '/app/assets/launcher-48-Ii9.png' },
+    ]);
+  });
+
+  it('asks for what the next screens need after the code, at low priority', () => {
+    const [, next] = starterOf(pageOf({ nextScreens: { pictures: ['logo_glow-88'], fonts: ['inter-latin-500-normal'], chunks: ['first_path'] } }));
+    expect(next.slice(0, 4)).toEqual([
+      {
+        rel: 'preload',
+        as: 'image',
+        type: 'image/avif',
+        imagesrcset: '/app/assets/logo_glow-88@1x-Aa1.avif 1x, /app/assets/logo_glow-88@2x-Bb2.avif 2x, /app/assets/logo_glow-88@3x-Cc3.avif 3x',
+        fetchpriority: 'low',
+      },
+      // Fonts, and a chunk's style sheet, are fetched in CORS mode: so must their preload be, for the browser to use it.
+      { rel: 'preload', as: 'font', type: 'font/woff2', href: '/app/assets/inter-latin-500-normal-Ee5.woff2', crossorigin: '', fetchpriority: 'low' },
+      { rel: 'modulepreload', crossorigin: '', href: '/app/assets/first_path-Gg7.js', fetchpriority: 'low' },
+      { rel: 'preload', as: 'style', href: '/app/assets/first_path-Hh8.css', crossorigin: '', fetchpriority: 'low' },
+    ]);
   });
 
   it.each([
     [{ nextScreens: { chunks: ['index'] } }, /index/],
-    [{ preloadPictures: ['background-480'] }, /background-480/],
+    [{ nextScreens: { pictures: ['background-480'] } }, /background-480/],
     [{ nextScreens: { fonts: ['inter-latin-700-normal'] } }, /inter-latin-700-normal/],
   ])('refuses to build when a file to preload is not in the build (%o)', (options, message) => {
-    expect(() => tagsOf(options)).toThrow(message);
+    expect(() => pageOf(options)).toThrow(message);
+  });
+
+  it('carries the named pictures inside itself, and refuses one it does not draw', () => {
+    const page = '<img src="/app/assets/logo_glow-88@2x-Bb2.avif"><img src="/app/assets/logo_glow-88@3x-Cc3.avif">';
+    expect(withPicturesInside(page, bundle, ['logo_glow-88@2x'], '/app/')).toBe(
+      `<img src="data:image/avif;base64,${Buffer.from([1, 2, 3]).toString('base64')}"><img src="/app/assets/logo_glow-88@3x-Cc3.avif">`,
+    );
+    expect(() => withPicturesInside(page, bundle, ['logo_glow-88@1x'], '/app/')).toThrow(/logo_glow-88@1x/);
   });
 });

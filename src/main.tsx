@@ -2,7 +2,8 @@
 import '@/theme/layers.css';
 // Next, before any other code: the stored session is being read while the rest is evaluated.
 import { secureStore } from './session_read_ahead';
-import { flushSync } from 'react-dom';
+import './react_start';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
@@ -16,9 +17,9 @@ async function main(): Promise<void> {
   await initializeDependencies(sl, { secureStore: () => secureStore });
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   const root = createRoot(container);
-  // Drawn at once, not in a task of its own: the splash's session check starts before the chunks asked
-  // for below are evaluated.
-  flushSync(() => root.render(<MyApp />));
+  // Rendered in pieces between which the browser may run, rather than as one long task; the page's own
+  // drawing of the splash stays until the whole first render is put in its place.
+  startTransition(() => root.render(<MyApp />));
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();

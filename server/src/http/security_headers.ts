@@ -1,18 +1,39 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 import type { Settings } from '../settings';
 import { isApiPath, routedPath } from './api_paths';
 
 const CHART_ORIGINS = ['https://s3.tradingview.com', 'https://*.tradingview.com', 'https://*.tradingview-widget.com'];
 
-function contentSecurityPolicy() {
+/**
+ * The sources that allow exactly the page's inline scripts, by their hashes: the built page starts itself
+ * with one, once its splash is drawn. No other inline script runs.
+ */
+export function inlineScriptSources(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body ?? '').digest('base64')}'`,
+  );
+}
+
+function builtPage(clientDir: string): string {
+  try {
+    return readFileSync(path.join(clientDir, 'index.html'), 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+function contentSecurityPolicy(page: string) {
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
       // The chart page loads TradingView's widget script, which opens its chart in a frame of its own.
-      scriptSrc: ["'self'", 'https://s3.tradingview.com'],
+      scriptSrc: ["'self'", 'https://s3.tradingview.com', ...inlineScriptSources(page)],
       frameSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
       childSrc: ["'self'", 'blob:', ...CHART_ORIGINS],
       connectSrc: ["'self'", ...CHART_ORIGINS],
@@ -46,7 +67,7 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
 
 function securityHeaders(settings: Settings): Record<string, string> {
   return helmetHeaders({
-    contentSecurityPolicy: contentSecurityPolicy(),
+    contentSecurityPolicy: contentSecurityPolicy(builtPage(settings.clientDir)),
     // Native shells load icons from another origin; without them nothing needs cross-origin reads.
     crossOriginResourcePolicy: { policy: settings.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
     crossOriginEmbedderPolicy: false,

@@ -61,4 +61,19 @@ describe('SplashScreen', () => {
     expect(navigator.entries.map((e) => e.path)).toEqual([target]);
     vi.useRealTimers();
   });
+
+  it("takes over the page's own drawing of it: the very pictures and text, none drawn again", () => {
+    stored.clear();
+    const drawing = document.createElement('div');
+    drawing.id = 'zv-page-splash';
+    drawing.innerHTML = '<img alt="Zelvor" src="data:,"><p>Ultimate Digital Asset Expert Advisor</p>';
+    document.body.append(drawing);
+    const logo = drawing.querySelector('img');
+    // The page's drawing stands where the app renders: the app's first commit clears it from there.
+    mount();
+    drawing.remove();
+    expect(screen.getByRole('img', { name: 'Zelvor' })).toBe(logo);
+    expect(screen.getAllByText('Ultimate Digital Asset Expert Advisor')).toHaveLength(1);
+    expect(logo?.closest('.zv-splash')).not.toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useCubitListener } from '@/core/state/use_cubit';
@@ -6,13 +6,24 @@ import { AuthCubit, UserLoggedIn, UserNotLoggedIn } from '@/features/auth';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { AppImage } from '@/theme/images/app_image';
 import { COLUMN_WIDTH } from '@/theme/images/image_companions';
-import './splash_screen.css';
+
+/** The splash the page drew before any script ran (index.html, which also holds the splash's style). */
+const pageSplash = () => document.getElementById('zv-page-splash');
 
 /** The first screen: reads whether a login is stored and moves on to onboarding or the main screen. */
 export function SplashScreen() {
   const navigator = useAppNavigator();
   const cubit = useService(AuthCubit);
   const checked = useRef(false);
+  const own = useRef<HTMLDivElement>(null);
+  // Read during the first render, while the page's drawing is still in the document: the commit removes it.
+  const [drawn] = useState(pageSplash);
+
+  // Its very pictures and text move in before the frame is drawn: nothing is fetched or decoded again, so
+  // the picture stays as it was.
+  useLayoutEffect(() => {
+    if (drawn?.hasChildNodes()) own.current?.replaceChildren(...drawn.childNodes);
+  }, [drawn]);
 
   useCubitListener(cubit, (state) => {
     if (state instanceof UserNotLoggedIn) navigator.go('/onboarding');
@@ -27,6 +38,7 @@ export function SplashScreen() {
     void cubit.checkLoginStatus();
   }, [cubit]);
 
+  if (drawn) return <div className="zv-splash" ref={own} />;
   return (
     <div className="zv-splash">
       <AppImage src="assets/images/splash_background.png" drawnWidth={COLUMN_WIDTH} alt="" className="zv-splash__background" />

@@ -1,0 +1,52 @@
+// The built page's one inline script (filled in by vite_web_delivery.ts; the server allows it by its hash).
+// The page draws the splash from its own bytes; only once that picture is on screen does it ask for the
+// app's files, so on a slow line nothing is fetched in front of the first paint. The style sheets apply
+// before the app's code runs, so its first render is styled. The code's chunks run one after another,
+// each in a task of its own, so that none holds the page long. What the next screens need is asked for
+// once the code is in, so that the code has the line to itself.
+/* global document, navigator, PerformanceObserver, requestAnimationFrame, setTimeout */
+((scripts, next, styles) => {
+  let started = false;
+  const add = (tag, attrs) => {
+    const element = document.createElement(tag);
+    for (const [name, value] of Object.entries(attrs)) element.setAttribute(name, value);
+    document.head.append(element);
+    return element;
+  };
+  const loaded = (element) =>
+    new Promise((done) => {
+      element.onload = element.onerror = done;
+    });
+  const start = async () => {
+    if (started) return;
+    started = true;
+    const sheets = styles.map((href) => loaded(add('link', { rel: 'stylesheet', href })));
+    for (const src of scripts) add('link', { rel: 'modulepreload', crossorigin: '', href: src });
+    await Promise.all(sheets);
+    for (const src of scripts) await loaded(add('script', { type: 'module', crossorigin: '', src }));
+    // The page's stand-in icon gives way to the real one.
+    for (const stand of document.querySelectorAll('link[href="data:,"]')) stand.remove();
+    for (const attrs of next) add('link', attrs);
+  };
+  // A hidden page paints nothing to wait for; files the service worker answers come from the device, so they
+  // hold no paint back.
+  if (document.hidden || navigator.serviceWorker?.controller) void start();
+  document.addEventListener('visibilitychange', start, { once: true });
+  // Where the browser tells when each marked part of the splash was shown, the last of them starts the app.
+  const timed = PerformanceObserver.supportedEntryTypes?.includes('element');
+  if (timed) {
+    const pending = new Set([...document.querySelectorAll('[elementtiming]')].map((e) => e.getAttribute('elementtiming')));
+    new PerformanceObserver((list, observer) => {
+      for (const shown of list.getEntries()) pending.delete(shown.identifier);
+      if (pending.size > 0) return;
+      observer.disconnect();
+      void start();
+    }).observe({ type: 'element', buffered: true });
+  }
+  // Elsewhere: the frame after the pictures are decoded draws them, the next one begins once it is shown.
+  // Where they are told, this is the fallback for a part never shown, such as a picture that failed.
+  const pictures = [...document.querySelectorAll('#root img')].map((img) => img.decode().catch(() => {}));
+  void Promise.all(pictures).then(() =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, timed ? 1000 : 0))),
+  );
+})(['__SCRIPTS__'], ['__NEXT__'], ['__STYLES__']);
