@@ -91,8 +91,9 @@ export class AuthRepository {
 
   /** True exactly when `is_logged_in` holds "true"; a store that cannot be read means no session. */
   async checkLoginStatus(): Promise<DataState<boolean>> {
-    // Read beside the flag, so that a stored session's first requests find the token in memory.
-    void this.store.read(SessionKeys.accessToken).catch(() => undefined);
+    // The token is read beside the flag, so that a stored session's first requests find it in memory;
+    // a read begun ahead is joined.
+    AuthRepository.readSessionAhead(this.store);
     try {
       const value = await this.store.read(SessionKeys.isLoggedIn);
       return new DataSuccess(value === 'true');
