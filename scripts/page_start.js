@@ -1,11 +1,11 @@
 // The built page's one inline script (filled in by vite_web_delivery.ts; the server allows it by its hash).
-// The page draws the splash from its own bytes; only once that picture is on screen does it ask for the
-// app's files, so on a slow line nothing is fetched in front of the first paint. The style sheets apply
+// The page draws the splash from its own bytes; on a first visit only once that picture is on screen does it
+// ask for the app's files, so on a slow line nothing is fetched in front of the first paint. The style sheets apply
 // before the app's code runs, so its first render is styled. The code's chunks run one after another,
 // each in a task of its own, so that none holds the page long. What the next screens need is asked for
 // once the code is in, so that the code has the line to itself.
-/* global document, navigator, PerformanceObserver, requestAnimationFrame, setTimeout */
-((scripts, next, styles) => {
+/* global document, localStorage, navigator, PerformanceObserver, requestAnimationFrame, setTimeout */
+((scripts, next, styles, sessionHint) => {
   let started = false;
   const add = (tag, attrs) => {
     const element = document.createElement(tag);
@@ -29,8 +29,16 @@
     for (const attrs of next) add('link', attrs);
   };
   // A hidden page paints nothing to wait for; files the service worker answers come from the device, so they
-  // hold no paint back.
-  if (document.hidden || navigator.serviceWorker?.controller) void start();
+  // hold no paint back. A device with a stored session holds the splash a second past the app's check of it
+  // anyway, so its files are asked for at once; a first visit, with no mark, still paints first.
+  const sessionStored = () => {
+    try {
+      return localStorage.getItem(sessionHint) !== null;
+    } catch {
+      return false;
+    }
+  };
+  if (document.hidden || navigator.serviceWorker?.controller || sessionStored()) void start();
   document.addEventListener('visibilitychange', start, { once: true });
   // Where the browser tells when each marked part of the splash was shown, the last of them starts the app.
   const timed = PerformanceObserver.supportedEntryTypes?.includes('element');
@@ -49,4 +57,4 @@
   void Promise.all(pictures).then(() =>
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, timed ? 1000 : 0))),
   );
-})(['__SCRIPTS__'], ['__NEXT__'], ['__STYLES__']);
+})(['__SCRIPTS__'], ['__NEXT__'], ['__STYLES__'], '__SESSION_HINT__');

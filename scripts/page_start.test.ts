@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import vm from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageSessionHint } from '../src/platform/session_hint';
 import { pageStarter } from './vite_web_delivery';
 
 const scripts = ['/assets/rolldown-runtime-A1.js', '/assets/react-B2.js', '/assets/index-C3.js'];
@@ -17,6 +18,7 @@ const splash = `<div id="root">
 </div>`;
 
 afterEach(() => {
+  localStorage.clear();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -97,6 +99,19 @@ describe('the page starter', () => {
     const started = startedPage(options);
     await new Promise((done) => setTimeout(done, 100));
     expect(started.fetched()).toContain('stylesheet /assets/index-F6.css');
+  });
+
+  it.each([
+    { case: 'asks for the files at once where the app marked a stored session', marks: [true], asked: true },
+    { case: 'waits for the splash again once the app cleared the mark', marks: [true, false], asked: false },
+  ])('$case', async ({ marks, asked }) => {
+    for (const stored of marks) pageSessionHint().mark(stored);
+    const started = startedPage();
+    // Nothing reported shown, nothing painted yet.
+    expect(started.fetched().includes('stylesheet /assets/index-F6.css')).toBe(asked);
+    started.report('splash-background', 'splash-logo', 'splash-tagline');
+    await settle();
+    expect(started.fetched().filter((line) => line.startsWith('stylesheet'))).toHaveLength(1);
   });
 
   it('starts only once, however many signals come', async () => {

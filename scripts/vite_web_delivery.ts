@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { SESSION_HINT_KEY } from '../src/platform/session_hint';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const workerTemplate = path.join(here, 'service-worker.js');
@@ -82,6 +83,7 @@ export function pageStarter({ scripts, next, styles }: StarterFiles): string {
     .replace("['__SCRIPTS__']", JSON.stringify(scripts))
     .replace("['__NEXT__']", JSON.stringify(next))
     .replace("['__STYLES__']", JSON.stringify(styles))
+    .replace("'__SESSION_HINT__'", JSON.stringify(SESSION_HINT_KEY))
     .trim();
 }
 

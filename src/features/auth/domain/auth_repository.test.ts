@@ -469,3 +469,47 @@ describe('secure-store failures never escape', () => {
     expect(store.snapshot()).toEqual({ is_logged_in: 'true', user_name: 'ada' });
   });
 });
+
+describe('the mark of a stored session', () => {
+  type Step = (r: AuthRepository, store: MemorySecureStore) => Promise<unknown>;
+  const login: Step = (r) => {
+    answer('auth/login', session());
+    return r.login('a', 'b');
+  };
+  const registerUnverified: Step = (r) => {
+    answer('auth/register', session('{"username":"ada","verified":false}'));
+    return register(r);
+  };
+  const refusedLogin: Step = (r) => {
+    answer('auth/login', '{"success":false}', 401);
+    return r.login('a', 'b');
+  };
+  const failedWrite: Step = (r, store) => {
+    store.failWhen = (operation) => operation.startsWith(`write ${SessionKeys.accessTokenExpiracyDate}`);
+    return login(r, store);
+  };
+  const logout: Step = (r) => r.logout();
+  const check: Step = (r) => r.checkLoginStatus();
+  const storedByAnEarlierVersion: Step = async (_r, store) => store.values.set(SessionKeys.isLoggedIn, 'true');
+  const storageCleared: Step = async (_r, store) => store.values.clear();
+
+  it.each([
+    { case: 'a login sets it', steps: [login], marked: true },
+    { case: 'a registration sets it', steps: [registerUnverified], marked: true },
+    { case: 'a refused login leaves none', steps: [refusedLogin], marked: false },
+    { case: 'a login whose session cannot be written leaves none', steps: [failedWrite], marked: false },
+    { case: 'logout clears it', steps: [login, logout], marked: false },
+    { case: "the start's check sets it for a session stored without one", steps: [storedByAnEarlierVersion, check], marked: true },
+    { case: "the start's check clears one whose session is gone", steps: [login, storageCleared, check], marked: false },
+  ])('$case', async ({ steps, marked }) => {
+    let mark: boolean | undefined;
+    const store = new MemorySecureStore();
+    const hinted = new AuthRepository(
+      () => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })),
+      store,
+      { mark: (stored) => (mark = stored) },
+    );
+    for (const step of steps) await step(hinted, store);
+    expect(mark ?? false).toBe(marked);
+  });
+});

@@ -3,6 +3,7 @@ import type { ApiResponse } from '@/core/models/api_response';
 import { flagOnly, payloadRequiredOnSuccess, withPayload } from '@/core/helpers/repository_calls';
 import { TransportFailure } from '@/core/utils/network/transport_failure';
 import type { SecureStore, StoreChange } from '@/platform/secure_store';
+import { pageSessionHint, type SessionHint } from '@/platform/session_hint';
 import type { AuthService } from '../data/auth_service';
 import type { AuthenticatedResponse } from '../data/models/authenticated_response';
 import type { NotificationModel } from '../data/models/notification_model';
@@ -41,6 +42,8 @@ export class AuthRepository {
   constructor(
     private readonly service: () => AuthService | Promise<AuthService>,
     private readonly store: SecureStore,
+    /** Follows the stored session, so that the page can time its start by it. */
+    private readonly hint: SessionHint = pageSessionHint(),
   ) {}
 
   /** `sessionKnown` runs once the store hands out the new token, while the session is still being written. */
@@ -95,15 +98,19 @@ export class AuthRepository {
     // a read begun ahead is joined.
     AuthRepository.readSessionAhead(this.store);
     try {
-      const value = await this.store.read(SessionKeys.isLoggedIn);
-      return new DataSuccess(value === 'true');
+      const stored = (await this.store.read(SessionKeys.isLoggedIn)) === 'true';
+      // Also sets the mark of a session stored before the page kept one.
+      this.hint.mark(stored);
+      return new DataSuccess(stored);
     } catch {
+      this.hint.mark(false);
       return new DataSuccess(false);
     }
   }
 
   /** Removes every session key; a key that cannot be removed does not stop the others. */
   async logout(): Promise<void> {
+    this.hint.mark(false);
     for (const key of SESSION_KEYS_IN_ORDER) {
       try {
         await this.store.delete(key);
@@ -160,5 +167,6 @@ export class AuthRepository {
     // Only a store that hands out the new token at once lets requests go out before it is written.
     if (this.store.known(SessionKeys.accessToken) === session.token) sessionKnown?.();
     await writing;
+    this.hint.mark(true);
   }
 }
