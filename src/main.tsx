@@ -7,6 +7,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
+import { pageSessionHint } from '@/platform/session_hint';
 import { MyApp } from './main_app';
 import { prepareMainScreen, preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
 import { SessionScope } from './session_scope';
@@ -17,9 +18,11 @@ async function main(): Promise<void> {
   await initializeDependencies(sl, { secureStore: () => secureStore });
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   const root = createRoot(container);
-  // Rendered in pieces between which the browser may run, rather than as one long task; the page's own
-  // drawing of the splash stays until the whole first render is put in its place.
-  startTransition(() => root.render(<MyApp />));
+  // The page's own drawing of the splash stays until the whole first render is put in its place. A stored
+  // session's hold starts only when the splash screen is in, so that render goes in at once; a first visit's
+  // is rendered in pieces between which the browser may run, rather than as one long task.
+  if (pageSessionHint().marked()) root.render(<MyApp />);
+  else startTransition(() => root.render(<MyApp />));
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();

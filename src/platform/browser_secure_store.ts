@@ -32,7 +32,8 @@ export class BrowserSecureStore extends RememberingSecureStore {
   private readonly idb: IDBFactory;
   private readonly subtle: SubtleCrypto;
   private readonly databaseName: string;
-  private opening: Promise<Opened> | undefined;
+  /** The connection and, once it is open, its master key; a pair so that a read need not wait for the key to ask for its value. */
+  private opening: { db: Promise<IDBDatabase>; opened: Promise<Opened> } | undefined;
   private readonly changes: BroadcastChannel | undefined;
 
   constructor(options: BrowserSecureStoreOptions = {}) {
@@ -63,8 +64,10 @@ export class BrowserSecureStore extends RememberingSecureStore {
   }
 
   protected override async readStored(key: string): Promise<string | null> {
-    const { db, key: cryptoKey } = await this.open();
-    const sealed = await requestResult<SealedValue | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key));
+    const opening = this.openingOnce();
+    // The value is asked for beside the master key, not after it: on a start each costs a trip through a busy page.
+    const value = opening.db.then((db) => requestResult<SealedValue | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key)));
+    const [{ key: cryptoKey }, sealed] = await Promise.all([opening.opened, value]);
     if (sealed === undefined) return null;
     let plain: ArrayBuffer;
     try {
@@ -118,16 +121,22 @@ export class BrowserSecureStore extends RememberingSecureStore {
   }
 
   private open(): Promise<Opened> {
-    this.opening ??= this.openOnce().catch((error: unknown) => {
-      // Let a later call try again (storage may have been unavailable for a moment).
-      this.opening = undefined;
-      throw error;
-    });
-    return this.opening;
+    return this.openingOnce().opened;
   }
 
-  private async openOnce(): Promise<Opened> {
-    const db = await openDatabase(this.idb, this.databaseName);
+  private openingOnce(): { db: Promise<IDBDatabase>; opened: Promise<Opened> } {
+    if (this.opening) return this.opening;
+    const db = openDatabase(this.idb, this.databaseName);
+    const opening = { db, opened: db.then((connection) => this.withMasterKey(connection)) };
+    opening.opened.catch(() => {
+      // Let a later call try again (storage may have been unavailable for a moment).
+      if (this.opening === opening) this.opening = undefined;
+    });
+    this.opening = opening;
+    return opening;
+  }
+
+  private async withMasterKey(db: IDBDatabase): Promise<Opened> {
     // Once the connection has given way (the database deleted or upgraded elsewhere), the next call opens a new one.
     db.addEventListener('versionchange', () => {
       this.opening = undefined;

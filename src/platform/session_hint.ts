@@ -8,6 +8,8 @@ export const SESSION_HINT_KEY = 'zelvor-session-stored';
  */
 export interface SessionHint {
   mark(stored: boolean): void;
+  /** Whether the mark is there; false where storage cannot be read. */
+  marked(): boolean;
 }
 
 /** The mark in the page's local storage (the web view's, in the native shell); storage that refuses leaves no mark. */
@@ -19,6 +21,13 @@ export function pageSessionHint(storage: () => Storage | undefined = () => globa
         else storage()?.removeItem(SESSION_HINT_KEY);
       } catch {
         // Storage turned off or full: the page then starts as for a first visit.
+      }
+    },
+    marked() {
+      try {
+        return storage()?.getItem(SESSION_HINT_KEY) != null;
+      } catch {
+        return false;
       }
     },
   };

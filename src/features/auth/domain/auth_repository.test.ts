@@ -507,7 +507,7 @@ describe('the mark of a stored session', () => {
     const hinted = new AuthRepository(
       () => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })),
       store,
-      { mark: (stored) => (mark = stored) },
+      { mark: (stored) => void (mark = stored), marked: () => mark === true },
     );
     for (const step of steps) await step(hinted, store);
     expect(mark ?? false).toBe(marked);
