@@ -4,8 +4,8 @@
 // before the app's code runs, so its first render is styled. The code's chunks run one after another,
 // each in a task of its own, so that none holds the page long. What the next screens need is asked for
 // once the code is in, so that the code has the line to itself.
-/* global document, localStorage, navigator, PerformanceObserver, requestAnimationFrame, setTimeout */
-((scripts, next, styles, sessionHint) => {
+/* global document, indexedDB, localStorage, navigator, PerformanceObserver, requestAnimationFrame, setTimeout */
+((scripts, next, styles, sessionHint, storeDatabase) => {
   let started = false;
   const add = (tag, attrs) => {
     const element = document.createElement(tag);
@@ -38,7 +38,22 @@
       return false;
     }
   };
-  if (document.hidden || navigator.serviceWorker?.controller || sessionStored()) void start();
+  // The app's check of that session waits for its secure store's database, whose first opening in a page is
+  // slow: opened once here, ahead of the code, it is ready when the app opens it. This never creates the
+  // database nor changes it.
+  const openStoreAhead = () => {
+    try {
+      const request = indexedDB.open(storeDatabase);
+      request.onupgradeneeded = () => request.transaction?.abort();
+      request.onsuccess = () => request.result.close();
+      request.onerror = (event) => event.preventDefault();
+    } catch {
+      // No storage here: the app finds out for itself.
+    }
+  };
+  const stored = sessionStored();
+  if (stored) openStoreAhead();
+  if (document.hidden || navigator.serviceWorker?.controller || stored) void start();
   document.addEventListener('visibilitychange', start, { once: true });
   // Where the browser tells when each marked part of the splash was shown, the last of them starts the app.
   const timed = PerformanceObserver.supportedEntryTypes?.includes('element');
@@ -57,4 +72,4 @@
   void Promise.all(pictures).then(() =>
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, timed ? 1000 : 0))),
   );
-})(['__SCRIPTS__'], ['__NEXT__'], ['__STYLES__'], '__SESSION_HINT__');
+})(['__SCRIPTS__'], ['__NEXT__'], ['__STYLES__'], '__SESSION_HINT__', '__STORE_DATABASE__');

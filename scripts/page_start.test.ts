@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import vm from 'node:vm';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserSecureStore, SECURE_STORE_DATABASE } from '../src/platform/browser_secure_store';
 import { pageSessionHint } from '../src/platform/session_hint';
 import { pageStarter } from './vite_web_delivery';
 
@@ -24,7 +26,7 @@ afterEach(() => {
 });
 
 /** The page with its starter run, in a browser that reports element timing through `report`. */
-function startedPage({ elementTiming = true, hidden = false, serviceWorker = false } = {}) {
+function startedPage({ elementTiming = true, hidden = false, serviceWorker = false, indexedDB = new IDBFactory() } = {}) {
   document.head.innerHTML = '<link rel="icon" href="data:,">';
   document.body.innerHTML = splash;
   let report: (identifiers: string[]) => void = () => {};
@@ -42,6 +44,7 @@ function startedPage({ elementTiming = true, hidden = false, serviceWorker = fal
   HTMLImageElement.prototype.decode = () => Promise.resolve();
   vi.spyOn(document, 'hidden', 'get').mockReturnValue(hidden);
   vi.stubGlobal('navigator', { serviceWorker: { controller: serviceWorker ? {} : null } });
+  vi.stubGlobal('indexedDB', indexedDB);
   vm.runInThisContext(pageStarter({ scripts, next, styles }));
   const head = document.head;
   return {
@@ -112,6 +115,52 @@ describe('the page starter', () => {
     started.report('splash-background', 'splash-logo', 'splash-tagline');
     await settle();
     expect(started.fetched().filter((line) => line.startsWith('stylesheet'))).toHaveLength(1);
+  });
+
+  describe("the secure store's database, opened ahead for a stored session", () => {
+    /** The page started on `idb`, and its own openings of the database, each once settled. */
+    async function startedOn(idb: IDBFactory) {
+      const opens: IDBOpenDBRequest[] = [];
+      const open = idb.open.bind(idb);
+      vi.spyOn(idb, 'open').mockImplementation((...args) => {
+        const request = open(...args);
+        opens.push(request);
+        return request;
+      });
+      const page = startedPage({ indexedDB: idb });
+      // A first visit's page starts here, so that it is not left waiting for a later test's signals.
+      page.report('splash-background', 'splash-logo', 'splash-tagline');
+      const settled = (request: IDBOpenDBRequest) =>
+        new Promise((done) => {
+          request.addEventListener('success', done);
+          request.addEventListener('error', done);
+        });
+      await Promise.all(opens.map(settled));
+      vi.mocked(idb.open).mockRestore();
+      return opens;
+    }
+
+    it('leaves the session readable, as the app stored it', async () => {
+      const idb = new IDBFactory();
+      await new BrowserSecureStore({ indexedDB: idb }).write('is_logged_in', 'true');
+      pageSessionHint().mark(true);
+      expect(await startedOn(idb)).toHaveLength(1);
+      expect(await new BrowserSecureStore({ indexedDB: idb }).read('is_logged_in')).toBe('true');
+    });
+
+    it('creates no database where the mark outlived it, so the app still sets its own up', async () => {
+      const idb = new IDBFactory();
+      pageSessionHint().mark(true);
+      expect(await startedOn(idb)).toHaveLength(1);
+      expect((await idb.databases()).map((db) => db.name)).not.toContain(SECURE_STORE_DATABASE);
+      const store = new BrowserSecureStore({ indexedDB: idb });
+      await store.write('is_logged_in', 'true');
+      expect(await new BrowserSecureStore({ indexedDB: idb }).read('is_logged_in')).toBe('true');
+    });
+
+    it('is not opened on a first visit', async () => {
+      expect(await startedOn(new IDBFactory())).toEqual([]);
+    });
   });
 
   it('starts only once, however many signals come', async () => {

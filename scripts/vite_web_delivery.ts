@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { SECURE_STORE_DATABASE } from '../src/platform/browser_secure_store';
 import { SESSION_HINT_KEY } from '../src/platform/session_hint';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -84,6 +85,7 @@ export function pageStarter({ scripts, next, styles }: StarterFiles): string {
     .replace("['__NEXT__']", JSON.stringify(next))
     .replace("['__STYLES__']", JSON.stringify(styles))
     .replace("'__SESSION_HINT__'", JSON.stringify(SESSION_HINT_KEY))
+    .replace("'__STORE_DATABASE__'", JSON.stringify(SECURE_STORE_DATABASE))
     .trim();
 }
 

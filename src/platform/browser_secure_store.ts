@@ -1,7 +1,8 @@
 import { RememberingSecureStore } from './remembering_secure_store';
 import type { StoreChange } from './secure_store';
 
-const DEFAULT_DATABASE = 'zelvor-secure-store';
+/** The database of a store built without a name of its own: the app's (the page's starter opens it ahead). */
+export const SECURE_STORE_DATABASE = 'zelvor-secure-store';
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
@@ -40,7 +41,7 @@ export class BrowserSecureStore extends RememberingSecureStore {
     super();
     this.idb = options.indexedDB ?? globalThis.indexedDB;
     this.subtle = options.subtle ?? globalThis.crypto.subtle;
-    this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
+    this.databaseName = options.databaseName ?? SECURE_STORE_DATABASE;
     // The app's other pages (tabs, the installed app) write to the same database and name the key they changed here.
     this.changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${this.databaseName}:changes`) : undefined;
     this.changes?.addEventListener('message', (event: MessageEvent<unknown>) => {
