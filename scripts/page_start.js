@@ -1,7 +1,7 @@
 // The built page's one inline script (filled in by vite_web_delivery.ts; the server allows it by its hash).
-// The page draws the splash from its own bytes; on a first visit only once that picture is on screen does it
-// ask for the app's files, so on a slow line nothing is fetched in front of the first paint. The style sheets apply
-// before the app's code runs, so its first render is styled. The code's chunks run one after another,
+// The page draws the splash from its own bytes; on a first visit only once that picture is on screen does
+// it ask for the app's files, so on a slow line nothing is fetched in front of the first paint. The style
+// sheets apply before the app's code runs, so its first render is styled. The code's chunks run one after another,
 // each in a task of its own, so that none holds the page long. What the next screens need is asked for
 // once the code is in, so that the code has the line to itself.
 /* global document, indexedDB, localStorage, navigator, PerformanceObserver, requestAnimationFrame, setTimeout */
