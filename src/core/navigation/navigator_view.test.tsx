@@ -153,6 +153,23 @@ describe('NavigatorView', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('closing a dialog as its page is replaced leaves focus alone in the page that leaves', async () => {
+    const navigator = mount();
+    const opener = screen.getByRole('button', { name: 'start 0' });
+    opener.focus();
+    act(() => void navigator.showDialog(() => <button type="button">Wait</button>, { label: 'Waiting' }));
+    await transitionsEnd();
+    const focus = vi.spyOn(opener, 'focus');
+    act(() => {
+      navigator.pop();
+      void navigator.go('/next');
+    });
+    await transitionsEnd();
+    // The page that leaves is inert: it cannot take focus, and asking costs a layout of all that was just built.
+    expect(focus).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'next 0' }).closest('[data-nav-entry]')).toHaveFocus();
+  });
+
   it.each([
     ['its first button, past a text field', <><input aria-label="Voucher code" /><button type="button">Redeem</button></>, 'Redeem'],
     ['itself when it holds only a text field', <input aria-label="Voucher code" />, null],

@@ -246,11 +246,16 @@ function moveFocusInto(target: HTMLElement | null, overlay: boolean): void {
   if (chosen !== active) chosen.focus({ preventScroll: true });
 }
 
-/** Gives focus back to where it was before an entry opened, unless it has moved elsewhere since. */
+/**
+ * Gives focus back to where it was before an entry opened, unless it has moved elsewhere since. Not into
+ * an inert page (one leaving too): it could not take focus, and asking would make the browser work out
+ * style and layout of everything just built, in the middle of the commit.
+ */
 function restoreFocus(layer: HTMLElement | null, target: Element | null): void {
   const active = document.activeElement;
   const focusLeftHere = !active || active === document.body || (layer?.contains(active) ?? false);
-  if (focusLeftHere && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  if (!focusLeftHere || !(target instanceof HTMLElement) || !target.isConnected || target.closest('[inert]')) return;
+  target.focus({ preventScroll: true });
 }
 
 interface NavigatorViewProps {
