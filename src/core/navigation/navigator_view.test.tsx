@@ -157,7 +157,7 @@ describe('NavigatorView', () => {
     const navigator = mount();
     const opener = screen.getByRole('button', { name: 'start 0' });
     opener.focus();
-    act(() => void navigator.showDialog(() => <button type="button">Wait</button>, { label: 'Waiting' }));
+    act(() => void navigator.showDialog(() => <button type="button">Wait</button>, { barrierDismissible: false, label: 'Waiting' }));
     await transitionsEnd();
     const focus = vi.spyOn(opener, 'focus');
     act(() => {
