@@ -97,6 +97,18 @@ export function useIsEntryIn(): boolean {
   return useContext(EntryInContext);
 }
 
+/** Whether no page or dialog is being prepared, coming in or going out; outside a navigator, always. */
+const StillContext = createContext(true);
+
+/**
+ * Whether nothing of the navigator moves: false from the moment an entry is added or removed until its
+ * transition is over. A decoration heavy to start (an animation's player) waits for it, off the frames
+ * of a slide.
+ */
+export function useIsNavigatorStill(): boolean {
+  return useContext(StillContext);
+}
+
 // Text fields are left out: focus in one raises a phone's keyboard over the dialog before the user chose it.
 const dialogStartSelector =
   'button:not([disabled]), [href], select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -310,6 +322,7 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [navigator]);
 
+  const still = items.every((item) => item.phase === 'idle');
   let currentIndex = -1;
   items.forEach((item, index) => {
     if (isArriving(item.phase) || item.phase === 'idle') currentIndex = index;
@@ -325,20 +338,22 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
 
   return (
     <AppNavigatorContext.Provider value={navigator}>
-      <main className="zv-navigator">
-        {/* One list keyed by entry, so the replace that adopts a prepared page keeps what was built. */}
-        {(preparedItem ? [...items, preparedItem] : items).map((item, index) => (
-          <Layer
-            key={item.entry.id}
-            navigator={navigator}
-            item={item}
-            isCurrent={index === currentIndex}
-            hidden={hidden[index] ?? true}
-            onSettled={onSettled}
-            loadFailed={loadFailed}
-          />
-        ))}
-      </main>
+      <StillContext.Provider value={still}>
+        <main className="zv-navigator">
+          {/* One list keyed by entry, so the replace that adopts a prepared page keeps what was built. */}
+          {(preparedItem ? [...items, preparedItem] : items).map((item, index) => (
+            <Layer
+              key={item.entry.id}
+              navigator={navigator}
+              item={item}
+              isCurrent={index === currentIndex}
+              hidden={hidden[index] ?? true}
+              onSettled={onSettled}
+              loadFailed={loadFailed}
+            />
+          ))}
+        </main>
+      </StillContext.Provider>
     </AppNavigatorContext.Provider>
   );
 }
