@@ -7,7 +7,7 @@ import { AppNavigator, standardPage } from './app_navigator';
 import type { RouteDefinition } from './app_navigator';
 import { NotFoundPage } from '@/not_found_page';
 import { lazyScreen } from './lazy_screen';
-import { NavigatorView, useIsCurrentEntry, useIsEntryIn } from './navigator_view';
+import { NavigatorView, useIsCurrentEntry, useIsEntryIn, useIsNavigatorStill } from './navigator_view';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -151,6 +151,23 @@ describe('NavigatorView', () => {
     await transitionsEnd();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(opener).toHaveFocus();
+  });
+
+  it('closing a dialog as its page is replaced leaves focus alone in the page that leaves', async () => {
+    const navigator = mount();
+    const opener = screen.getByRole('button', { name: 'start 0' });
+    opener.focus();
+    act(() => void navigator.showDialog(() => <button type="button">Wait</button>, { barrierDismissible: false, label: 'Waiting' }));
+    await transitionsEnd();
+    const focus = vi.spyOn(opener, 'focus');
+    act(() => {
+      navigator.pop();
+      void navigator.go('/next');
+    });
+    await transitionsEnd();
+    // The page that leaves is inert: it cannot take focus, and asking costs a layout of all that was just built.
+    expect(focus).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'next 0' }).closest('[data-nav-entry]')).toHaveFocus();
   });
 
   it.each([
@@ -315,6 +332,29 @@ describe('NavigatorView', () => {
       expect(played[0]?.element).toBe(held);
       expect(played[0]?.drawn).toBe(true);
       expect(held?.style.cssText).toBe('');
+    });
+
+    it('tells what it draws whether anything moves, until the last transition is over', async () => {
+      function Probe() {
+        return <p>{useIsNavigatorStill() ? 'still' : 'moving'}</p>;
+      }
+      const navigator = new AppNavigator();
+      navigator.start({
+        routes: [{ path: '/', page: () => standardPage(<Probe />) }, ...routes.slice(1)],
+        notFound: () => standardPage(null),
+        initialPath: '/',
+      });
+      render(<NavigatorView navigator={navigator} />);
+      expect(screen.getByText('still')).toBeInTheDocument();
+      act(() => void navigator.push('/next'));
+      await waitFor(() => expect(played).toHaveLength(1));
+      act(() => void navigator.showDialog(() => <p>asked</p>, { barrierDismissible: true, label: 'Ask' }));
+      await waitFor(() => expect(played).toHaveLength(2));
+      await act(async () => played[0]?.finish());
+      // The dialog still fades in.
+      expect(screen.getByText('moving')).toBeInTheDocument();
+      await act(async () => played[1]?.finish());
+      expect(screen.getByText('still')).toBeInTheDocument();
     });
 
     it("tells the entry's content once it has come in", async () => {

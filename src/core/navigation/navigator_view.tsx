@@ -97,6 +97,18 @@ export function useIsEntryIn(): boolean {
   return useContext(EntryInContext);
 }
 
+/** Whether no page or dialog is being prepared, coming in or going out; outside a navigator, always. */
+const StillContext = createContext(true);
+
+/**
+ * Whether nothing of the navigator moves: false from the moment an entry is added or removed until its
+ * transition is over. A decoration heavy to start (an animation's player) waits for it, off the frames
+ * of a slide.
+ */
+export function useIsNavigatorStill(): boolean {
+  return useContext(StillContext);
+}
+
 // Text fields are left out: focus in one raises a phone's keyboard over the dialog before the user chose it.
 const dialogStartSelector =
   'button:not([disabled]), [href], select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -246,11 +258,16 @@ function moveFocusInto(target: HTMLElement | null, overlay: boolean): void {
   if (chosen !== active) chosen.focus({ preventScroll: true });
 }
 
-/** Gives focus back to where it was before an entry opened, unless it has moved elsewhere since. */
+/**
+ * Gives focus back to where it was before an entry opened, unless it has moved elsewhere since. Not into
+ * an inert page (one leaving too): it could not take focus, and asking would make the browser work out
+ * style and layout of everything just built, in the middle of the commit.
+ */
 function restoreFocus(layer: HTMLElement | null, target: Element | null): void {
   const active = document.activeElement;
   const focusLeftHere = !active || active === document.body || (layer?.contains(active) ?? false);
-  if (focusLeftHere && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  if (!focusLeftHere || !(target instanceof HTMLElement) || !target.isConnected || target.closest('[inert]')) return;
+  target.focus({ preventScroll: true });
 }
 
 interface NavigatorViewProps {
@@ -305,6 +322,7 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [navigator]);
 
+  const still = items.every((item) => item.phase === 'idle');
   let currentIndex = -1;
   items.forEach((item, index) => {
     if (isArriving(item.phase) || item.phase === 'idle') currentIndex = index;
@@ -320,20 +338,22 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
 
   return (
     <AppNavigatorContext.Provider value={navigator}>
-      <main className="zv-navigator">
-        {/* One list keyed by entry, so the replace that adopts a prepared page keeps what was built. */}
-        {(preparedItem ? [...items, preparedItem] : items).map((item, index) => (
-          <Layer
-            key={item.entry.id}
-            navigator={navigator}
-            item={item}
-            isCurrent={index === currentIndex}
-            hidden={hidden[index] ?? true}
-            onSettled={onSettled}
-            loadFailed={loadFailed}
-          />
-        ))}
-      </main>
+      <StillContext.Provider value={still}>
+        <main className="zv-navigator">
+          {/* One list keyed by entry, so the replace that adopts a prepared page keeps what was built. */}
+          {(preparedItem ? [...items, preparedItem] : items).map((item, index) => (
+            <Layer
+              key={item.entry.id}
+              navigator={navigator}
+              item={item}
+              isCurrent={index === currentIndex}
+              hidden={hidden[index] ?? true}
+              onSettled={onSettled}
+              loadFailed={loadFailed}
+            />
+          ))}
+        </main>
+      </StillContext.Provider>
     </AppNavigatorContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ToldCubit } from '@/test/told_cubit';
-import { useCubitBuilder, useCubitConsumer, useCubitListener } from './use_cubit';
+import { useCubitBuilder, useCubitConsumer, useCubitListener, useCubitSelector } from './use_cubit';
 
 class Idle {}
 class Busy {}
@@ -53,6 +53,50 @@ describe('useCubitBuilder', () => {
       </>,
     );
     expect(screen.getByText('Busy')).toBeInTheDocument();
+  });
+});
+
+/** A holder with a field of its own beside its state, as the account holder keeps the profile. */
+class FigureCubit extends ToldCubit<S> {
+  figure = 0;
+  set(figure: number, ...states: S[]): void {
+    this.figure = figure;
+    this.push(...states);
+  }
+}
+
+function Figure({ cubit, renders }: { cubit: FigureCubit; renders: number[] }) {
+  const figure = useCubitSelector(cubit, (c) => c.figure);
+  renders.push(figure);
+  return <p>figure {figure}</p>;
+}
+
+describe('useCubitSelector', () => {
+  it('redraws when a state comes with a new figure, and only then', () => {
+    const cubit = new FigureCubit(new Idle());
+    const renders: number[] = [];
+    render(<Figure cubit={cubit} renders={renders} />);
+    act(() => cubit.set(0, new Busy(), new Done()));
+    expect(renders).toEqual([0]);
+    act(() => cubit.set(7, new Done()));
+    expect(screen.getByText('figure 7')).toBeInTheDocument();
+    act(() => cubit.set(7, new Busy()));
+    expect(renders).toEqual([0, 7]);
+  });
+
+  it('does not miss a figure changed between its render and its subscription', () => {
+    const cubit = new FigureCubit(new Idle());
+    function ChangesOnMount() {
+      useEffect(() => cubit.set(3, new Done()), []);
+      return null;
+    }
+    render(
+      <>
+        <ChangesOnMount />
+        <Figure cubit={cubit} renders={[]} />
+      </>,
+    );
+    expect(screen.getByText('figure 3')).toBeInTheDocument();
   });
 });
 

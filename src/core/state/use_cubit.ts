@@ -12,6 +12,16 @@ export function useCubitBuilder<S>(cubit: Cubit<S>): S {
 }
 
 /**
+ * Builder semantics for one figure: `select` reads it from the holder after each state, and the component
+ * re-renders only when it differs (by `Object.is`) from the one drawn. `select` returns a field or a value
+ * worked out from fields (a count, a sum), never a new object each time.
+ */
+export function useCubitSelector<C extends { listen(onChange: () => void): () => void }, T>(cubit: C, select: (cubit: C) => T): T {
+  const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
+  return useSyncExternalStore(subscribe, () => select(cubit));
+}
+
+/**
  * Listener semantics: `onState` runs once for each state emitted while the
  * component is mounted, synchronously, in emission order. It never re-renders.
  */

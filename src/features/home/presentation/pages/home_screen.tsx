@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { useService } from '@/core/di/service_context';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
-import { useCubitBuilder, useCubitConsumer } from '@/core/state/use_cubit';
+import { useCubitBuilder, useCubitListener, useCubitSelector } from '@/core/state/use_cubit';
 import { useLoadFailed } from '@/core/state/use_load_failed';
 import { AuthCubit, CheckAppVersionUpdate, LogOutSuccessful, type AuthState } from '@/features/auth';
 import { LoadFailedLine } from '@/theme/commons/load_failed_line';
@@ -34,7 +34,8 @@ export function HomeScreen() {
   const [exchangeTab, setExchangeTab] = useState(0);
   const started = useRef(false);
 
-  useCubitConsumer(auth, (state: AuthState) => {
+  // Only heard here: what Home draws of the account, the card redraws itself (each answer lands mid-slide).
+  useCubitListener(auth, (state: AuthState) => {
     if (state instanceof LogOutSuccessful) {
       navigator.go('/');
     } else if (state instanceof CheckAppVersionUpdate) {
@@ -56,7 +57,7 @@ export function HomeScreen() {
 
   const open = useCallback((pair: CryptoSymbolModel) => void navigator.pushPage(() => <CoinDetailScreen pair={pair} />), [navigator]);
   const openNotifications = useCallback(() => void navigator.pushPage(() => <NotificationScreen />), [navigator]);
-  // Home is rebuilt on each of its five answers: the strip, the same each time, is not.
+  // Home is rebuilt on the market holder's states: the strip, the same each time, is not.
   const strip = useMemo(
     () => <MenuTabs items={exchangeTabs} initialIndex={exchangeTab} onChanged={setExchangeTab} label="Exchanges" />,
     [exchangeTab],
@@ -64,12 +65,7 @@ export function HomeScreen() {
 
   return (
     <div className="zv-market-page zv-home">
-      <PortfolioCard
-        user={auth.user}
-        notificationCount={auth.notifications.length}
-        totalBalance={auth.totalBalance}
-        onBell={openNotifications}
-      />
+      <AccountCard auth={auth} onBell={openNotifications} />
       {strip}
       {exchangeTab === 0 && pairsFailed && crypto.symbols.length === 0 && (
         <LoadFailedLine message="Failed to load coin pairs" onRetry={() => void crypto.getCryptoSymbols()} />
@@ -79,6 +75,14 @@ export function HomeScreen() {
   );
 }
 
+/** The portfolio card, redrawn on the account's answers that change one of its figures, and on no other. */
+function AccountCard({ auth, onBell }: { auth: AuthCubit; onBell: () => void }) {
+  const user = useCubitSelector(auth, (a) => a.user);
+  const notificationCount = useCubitSelector(auth, (a) => a.notifications.length);
+  const totalBalance = useCubitSelector(auth, (a) => a.totalBalance);
+  return <PortfolioCard user={user} notificationCount={notificationCount} totalBalance={totalBalance} onBell={onBell} />;
+}
+
 interface CoinListProps {
   pairs: readonly CryptoSymbolModel[];
   /** The market holder's latest state: its list is refilled in place, so this is what tells a new one. */
@@ -86,7 +90,7 @@ interface CoinListProps {
   onOpen: (pair: CryptoSymbolModel) => void;
 }
 
-/** Redrawn on the market holder's states only, not on each of the account's answers that Home also hears. */
+/** Redrawn on the market holder's states only. */
 const CoinList = memo(function CoinList({ pairs, onOpen }: CoinListProps) {
   return (
     <ul className="zv-coin-list" aria-label="Coin pairs">

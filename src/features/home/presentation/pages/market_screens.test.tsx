@@ -201,6 +201,19 @@ describe('HomeScreen', () => {
     ]);
   });
 
+  it('follows later answers while it stays up: a figure that changes is redrawn, the others stay', async () => {
+    answerEverything();
+    const { auth } = mount();
+    expect(await screen.findByRole('button', { name: 'Notifications: 3' })).toBeInTheDocument();
+    script.set('getNotifications', new DataSuccess(notices(5)));
+    await act(() => auth.getNotification());
+    expect(screen.getByRole('button', { name: 'Notifications: 5' })).toBeInTheDocument();
+    script.set('getProfile', new DataSuccess(UserModel.fromJson(parseJson('{"userDetail":{"first_name":"Grace","last_name":"Hopper"}}'))));
+    await act(() => auth.getProfile());
+    expect(screen.getByText('Grace Hopper')).toBeInTheDocument();
+    expect(screen.getByText('Trading Assets : $1,234.50')).toBeInTheDocument();
+  });
+
   it.each([
     [0, '0'],
     [99, '99'],

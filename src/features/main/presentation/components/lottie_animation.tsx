@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { asset } from '@/core/helpers/asset';
 import { prefersReducedMotion } from '@/core/helpers/motion';
 import { afterRequestsInFlight } from '@/core/helpers/requests_in_flight';
 import { whenIdle } from '@/core/helpers/when_idle';
+import { useIsNavigatorStill } from '@/core/navigation/navigator_view';
 
 export interface LottieAnimationProps {
   /** Asset path of the animation's JSON file. */
@@ -13,11 +14,19 @@ export interface LottieAnimationProps {
   readonly className?: string;
 }
 
-/** Plays a vector animation in a loop; the player is fetched only when one is first shown, once the line is free. */
+/**
+ * Plays a vector animation in a loop; the player is fetched only when one is first shown, once the line
+ * is free and no page slides.
+ */
 export function LottieAnimation({ src, label, className }: LottieAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
+  const still = useIsNavigatorStill();
+  // Once begun, a later slide (the dialog's own way out) leaves the animation as it is.
+  const [mayStart, setMayStart] = useState(still);
+  if (still && !mayStart) setMayStart(true);
 
   useEffect(() => {
+    if (!mayStart) return;
     let cancelled = false;
     let destroy: (() => void) | undefined;
     // A decoration: the player and the file wait until the screens' data is in and drawn.
@@ -42,7 +51,7 @@ export function LottieAnimation({ src, label, className }: LottieAnimationProps)
       cancelled = true;
       destroy?.();
     };
-  }, [src]);
+  }, [src, mayStart]);
 
   return (
     <div
