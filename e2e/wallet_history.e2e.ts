@@ -27,20 +27,12 @@ async function demoData(request: APIRequestContext): Promise<DemoData> {
 
 const usd = (value: number) => `$${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-/** Reads the QR code the page drew: its picture, rasterised in the page at twice its size. */
+/** Reads the QR code the page drew, from the canvas pixels. */
 async function decodeQr(page: Page): Promise<string | undefined> {
   const image = await topScreen(page)
     .getByRole('img', { name: 'QR code of the deposit address' })
-    .evaluate(async (picture: SVGSVGElement) => {
-      const size = picture.getBoundingClientRect().width * 2;
-      const drawn = new Image(size, size);
-      drawn.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(picture))}`;
-      await drawn.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = size;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(drawn, 0, 0, size, size);
-      const data = context.getImageData(0, 0, size, size);
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
       return { width: data.width, height: data.height, pixels: Array.from(data.data) };
     });
   return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
@@ -75,7 +67,7 @@ test('wallet: masked total, revealed from the server, the address as QR code and
 
   await expect(screen.getByText(data.address, { exact: true })).toBeVisible();
   const qr = screen.getByRole('img', { name: 'QR code of the deposit address' });
-  expect(await qr.boundingBox()).toMatchObject({ width: 150, height: 150 });
+  await expect(qr).toHaveJSProperty('offsetWidth', 150);
   expect(await decodeQr(page)).toBe(data.address);
 
   await screen.getByRole('button', { name: 'Copy Address' }).tap();

@@ -44,7 +44,7 @@ export const appColors = {
 
 export type AppColorRole = keyof typeof appColors;
 
-/** A QR code keeps dark modules on white whatever the theme, for any scanner. */
+/** A QR code is drawn on a canvas, which reads no custom properties: dark modules on white, for any scanner. */
 export const qrCodeColors = { dark: '#000000', light: '#FFFFFF' } as const;
 
 /** The roles of a Material 3 colour scheme, in the toolkit's order. */

@@ -71,7 +71,7 @@ describe('WalletScreen', () => {
   // Changed deliberately: without an address the card used to keep an empty QR square and a disabled button.
   it('says the address is not available until the profile brings one, then shows its QR code and copies it', async () => {
     const { user, view } = open();
-    expect(within(view.container).queryByRole('img', { name: 'QR code of the deposit address' })).toBeNull();
+    expect(view.container.querySelector('canvas')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copy Address' })).toBeNull();
     expect(screen.getByText('The deposit address is not available yet')).toBeInTheDocument();
 
@@ -93,7 +93,7 @@ describe('WalletScreen', () => {
     open();
     expect(calls().filter((c) => c === 'getProfile')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Copy Address' })).toBeNull();
-    expect(screen.queryByRole('img', { name: 'QR code of the deposit address' })).toBeNull();
+    expect(document.querySelector('canvas')).toBeNull();
     expect(screen.getByText('The deposit address is not available yet')).toBeInTheDocument();
   });
 

@@ -1,4 +1,4 @@
-import { QRCodeSVG } from 'qrcode.react';
+import { QRCodeCanvas } from 'qrcode.react';
 import { memo, useEffect, useReducer, useState } from 'react';
 import { useService } from '@/core/di/service_context';
 import { useCubitBuilder, useCubitListener } from '@/core/state/use_cubit';
@@ -130,9 +130,7 @@ export function CryptoWalletScreen() {
         {address !== '' && (
           <>
             <div className="zv-wallet__qr" style={{ width: qrSize, height: qrSize }}>
-              {/* A picture the browser draws with the frame: a canvas would be painted, module by module, by script
-                  in the very task of the tab's tap, and again on every redraw of the card. */}
-              <QRCodeSVG
+              <QRCodeCanvas
                 value={address}
                 size={qrSize}
                 marginSize={2}
