@@ -100,6 +100,53 @@ describe('useCubitSelector', () => {
   });
 });
 
+describe('useCubitBuilder with buildWhen', () => {
+  function Picky({ cubit, renders, when }: { cubit: TestCubit; renders: string[]; when: (s: S) => boolean }) {
+    const state = useCubitBuilder(cubit, when);
+    renders.push(name(state));
+    return <p>{name(state)}</p>;
+  }
+  const isDone = (s: S) => s instanceof Done;
+  const isBusy = (s: S) => s instanceof Busy;
+
+  it('renders again only on the states it accepts, and then shows the current one', () => {
+    const cubit = newCubit();
+    const renders: string[] = [];
+    render(<Picky cubit={cubit} renders={renders} when={isDone} />);
+    act(() => cubit.push(new Busy()));
+    expect(renders).toEqual(['Idle']);
+    expect(screen.getByText('Idle')).toBeInTheDocument();
+    act(() => pushPair(cubit));
+    expect(renders).toEqual(['Idle', 'Done']);
+  });
+
+  it('does not miss an accepted state emitted between its render and its subscription', () => {
+    const cubit = newCubit();
+    function EmitsOnMount() {
+      useEffect(() => cubit.push(new Done()), []);
+      return null;
+    }
+    render(
+      <>
+        <EmitsOnMount />
+        <Picky cubit={cubit} renders={[]} when={isDone} />
+      </>,
+    );
+    expect(screen.getByText('Done')).toBeInTheDocument();
+  });
+
+  it('follows the test it was last rendered with', () => {
+    const cubit = newCubit();
+    const renders: string[] = [];
+    const { rerender } = render(<Picky cubit={cubit} renders={renders} when={isDone} />);
+    rerender(<Picky cubit={cubit} renders={renders} when={isBusy} />);
+    act(() => cubit.push(new Busy()));
+    expect(screen.getByText('Busy')).toBeInTheDocument();
+    act(() => cubit.push(new Done()));
+    expect(screen.getByText('Busy')).toBeInTheDocument();
+  });
+});
+
 describe('useCubitListener', () => {
   it('runs once per new state, both states of one step included, and not for the current state', () => {
     const cubit = newCubit();

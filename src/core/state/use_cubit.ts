@@ -1,13 +1,24 @@
-import { useCallback, useEffectEvent, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
 
 /**
- * Builder semantics: the component re-renders on every emitted state.
+ * Builder semantics: the component re-renders on every emitted state, or with `buildWhen` only on the
+ * states it accepts (for a component that draws none of what the other states change).
  * Returns the current state; the cubit's fields are read from the cubit itself.
  */
-export function useCubitBuilder<S>(cubit: Cubit<S>): S {
+export function useCubitBuilder<S>(cubit: Cubit<S>, buildWhen?: (state: S) => boolean): S {
+  const accepts = useRef(buildWhen);
+  useLayoutEffect(() => {
+    accepts.current = buildWhen;
+  });
   // An external store, so a state emitted between render and subscription is not missed.
-  const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      cubit.listen((state) => {
+        if (accepts.current?.(state) ?? true) onChange();
+      }),
+    [cubit],
+  );
   return useSyncExternalStore(subscribe, () => cubit.state);
 }
 

@@ -4,11 +4,16 @@ import type { ProductTypeModel } from '../../data/models/product_type_model';
 export interface FeatureItemHeaderProps {
   product: ProductTypeModel;
   isSelected: boolean;
+  /**
+   * False while the frame that first draws the products is on its way: asking for an icon's address costs the
+   * main thread more than drawing a product does, and the icon only shows once it has loaded anyway.
+   */
+  showIcon: boolean;
   onTap: () => void;
 }
 
 /** A product's icon in the strip above the carousel; the bar under it marks the one on show. */
-export function FeatureItemHeader({ product, isSelected, onTap }: FeatureItemHeaderProps) {
+export function FeatureItemHeader({ product, isSelected, showIcon, onTap }: FeatureItemHeaderProps) {
   const icon = product.icon ? product.icon : asset('assets/images/logo_glow.png');
   return (
     <button
@@ -19,7 +24,7 @@ export function FeatureItemHeader({ product, isSelected, onTap }: FeatureItemHea
       onClick={onTap}
     >
       <span className="zv-feature-header__box">
-        <img src={icon} alt="" width={32} height={32} draggable={false} />
+        {showIcon && <img src={icon} alt="" width={32} height={32} draggable={false} />}
       </span>
       <span className="zv-feature-header__bar" style={{ opacity: isSelected ? 1 : 0 }} />
     </button>

@@ -16,7 +16,7 @@ import { LoadingDialogHandle } from '@/theme/dialogs/loading_dialog_handle';
 import { Snackbar } from '@/theme/dialogs/snackbar';
 import type { ProductTypeModel } from '../../data/models/product_type_model';
 import { ProductCubit } from '../state/product_cubit';
-import { GatherProductTypesError, GatherProductTypesInit } from '../state/product_state';
+import { GatherProductTypesError, GatherProductTypesInit, GatherProductTypesSuccessful, type ProductState } from '../state/product_state';
 import { CentredProgress } from './centred_progress';
 import { FeatureItem } from './feature_item';
 import { FeatureItemHeader } from './feature_item_header';
@@ -31,6 +31,13 @@ const ConfigurationPanelScreen = lazyScreen(() => import('../pages/configuration
 
 const headerTapAnimation: PageAnimation = { durationMs: 300, easing: 'ease-in' };
 
+/**
+ * The section draws the products alone: the running bots' answer, which lands beside the products', would
+ * only draw it again unchanged, in the very task that holds the products' first frame back.
+ */
+const changesProducts = (state: ProductState) =>
+  state instanceof GatherProductTypesInit || state instanceof GatherProductTypesSuccessful || state instanceof GatherProductTypesError;
+
 /** The products on offer: a strip of icons over a carousel of pages, each with its launch button. */
 export function OurProductFeature() {
   const auth = useService(AuthCubit);
@@ -43,11 +50,11 @@ export function OurProductFeature() {
   const profileRunning = useRef(false);
   const fetchedUser = useRef<UserModel | undefined>(undefined);
   const launching = useRef(false);
-  useCubitBuilder(product);
+  useCubitBuilder(product, changesProducts);
   const productsFailed = useLoadFailed(product, GatherProductTypesInit, GatherProductTypesError);
-  // The answer draws the strip and the page on show; the pages off screen until a swipe follow once that frame
-  // is painted, so the products appear without waiting for the ones not seen yet.
-  const offScreenDrawn = usePaintedSince(!product.isLoadingProductTypes);
+  // The answer draws the strip and the page on show; the strip's icons and the pages off screen until a swipe
+  // follow once that frame is painted, so the products appear without waiting for what is not seen yet.
+  const firstFramePainted = usePaintedSince(!product.isLoadingProductTypes);
 
   // Only a profile fetched here counts: the one the state holder keeps may be an earlier user's.
   const fetchProfile = () => {
@@ -152,13 +159,14 @@ export function OurProductFeature() {
             key={item.id ?? `product-${index}`}
             product={item}
             isSelected={index === currentPage}
+            showIcon={firstFramePainted}
             onTap={() => controller.animateToPage(index, headerTapAnimation)}
           />
         ))}
       </div>
       <PageView controller={controller} onPageChanged={setCurrentPage} label="Our Products" className="zv-feature-carousel">
         {products.map((item, index) =>
-          offScreenDrawn || index === currentPage ? (
+          firstFramePainted || index === currentPage ? (
             <FeatureItem
               key={item.id ?? `product-${index}`}
               name={item.name}

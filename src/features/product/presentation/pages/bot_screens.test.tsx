@@ -288,24 +288,29 @@ describe('products page', () => {
     return user;
   }
 
-  it('draws the strip and the product on show with the answer, and the pages off screen once that frame is painted', async () => {
+  it('draws the strip and the product on show with the answer, and the icons and pages off screen once that frame is painted', async () => {
     open(() => <NewProductsScreen />);
     await repositories.answer('getRunningBots', new DataSuccess([]));
     const pending = repositories.calls.find((c) => c.op === 'getProductTypes')!;
     repositories.calls.splice(repositories.calls.indexOf(pending), 1);
     const articles = () => top().queryAllByRole('article', { hidden: true }).map((a) => a.getAttribute('aria-label'));
+    const icons = () => [...document.querySelectorAll('.zv-feature-header img')].map((i) => i.getAttribute('src'));
+    const vimroIcon = 'https://cdn.example/icons/vimro.svg';
     // Outside act, as a browser runs it: the answer's own render first, the rest after a painted frame.
     const actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT') as unknown;
     Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
     try {
-      pending.resolve(new DataSuccess(products));
+      pending.resolve(new DataSuccess([new ProductTypeModel({ id: 1n, name: 'Vimro', icon: vimroIcon }), products[1]]));
       for (let i = 0; i < 10; i++) await Promise.resolve();
       expect(top().getAllByRole('button', { name: /^(Vimro|Create Your Bot \(Torvane\))$/ })).toHaveLength(2);
       expect(articles()).toEqual(['Vimro']);
+      expect(icons()).toEqual([]);
     } finally {
       Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
     }
     await waitFor(() => expect(articles()).toEqual(['Vimro', 'Create Your Bot (Torvane)']));
+    // A product without an icon of its own shows the service's glowing logo.
+    expect(icons()).toEqual([vimroIcon, expect.stringContaining('logo_glow')]);
   });
 
   it('waits for the profile before deciding, then opens the plan dialog for a user without a Vimro bot', async () => {
