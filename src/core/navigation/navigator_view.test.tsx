@@ -153,6 +153,23 @@ describe('NavigatorView', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('a dialog closed as the stack is replaced gives focus back to nothing of the page that leaves with it', async () => {
+    const navigator = mount();
+    const opener = screen.getByRole('button', { name: 'start 0' });
+    opener.focus();
+    let openerFocused = 0;
+    opener.addEventListener('focus', () => openerFocused++);
+    act(() => void navigator.showDialog(() => <p>Please wait...</p>, { barrierDismissible: false, label: 'Logging in', progress: true }));
+    act(() => {
+      navigator.pop();
+      navigator.go('/titled');
+    });
+    await transitionsEnd();
+    await transitionsEnd();
+    expect(openerFocused).toBe(0);
+    expect(screen.getByRole('heading', { name: 'Change Password' })).toHaveFocus();
+  });
+
   it.each([
     ['its first button, past a text field', <><input aria-label="Voucher code" /><button type="button">Redeem</button></>, 'Redeem'],
     ['itself when it holds only a text field', <input aria-label="Voucher code" />, null],

@@ -246,11 +246,16 @@ function moveFocusInto(target: HTMLElement | null, overlay: boolean): void {
   if (chosen !== active) chosen.focus({ preventScroll: true });
 }
 
-/** Gives focus back to where it was before an entry opened, unless it has moved elsewhere since. */
+/**
+ * Gives focus back to where it was before an entry opened, unless it has moved elsewhere since, or the
+ * place is out of reach now (on a page that leaves with the entry): asking there would refuse, but only
+ * once the browser had worked out style and layout for it, pages coming in included.
+ */
 function restoreFocus(layer: HTMLElement | null, target: Element | null): void {
   const active = document.activeElement;
   const focusLeftHere = !active || active === document.body || (layer?.contains(active) ?? false);
-  if (focusLeftHere && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  if (!focusLeftHere || !(target instanceof HTMLElement) || !target.isConnected || target.closest('[inert]')) return;
+  target.focus({ preventScroll: true });
 }
 
 interface NavigatorViewProps {
