@@ -52,6 +52,11 @@ export class SessionScope implements SessionEvents {
     },
   };
 
+  /** No one has signed into this scope yet: a sign-in now keeps the holders that are there. */
+  get free(): boolean {
+    return !this.signedInto;
+  }
+
   prepare(): Promise<void> {
     this.loading ??= Promise.all([loadFeatures(), this.network()]).then(
       ([features]) => {
