@@ -103,7 +103,7 @@ describe('router', () => {
       locator.registerPerSession(AuthCubit, () => new AuthCubit(repository.repository, async () => '1.0.0', scope));
       before?.(scope);
       prepareMainScreenAtLogin(scope, screensLoaded, locator, navigator);
-      return { navigator, locator, repository, login: () => void locator.get(AuthCubit).login('a@b.c', 'pw') };
+      return { navigator, locator, scope, repository, login: () => void locator.get(AuthCubit).login('a@b.c', 'pw') };
     }
     const built = async (navigator: AppNavigator) => {
       await waitFor(() => expect(navigator.prepared?.path).toBe('/app'));
@@ -132,6 +132,16 @@ describe('router', () => {
       expect(setUp.navigator.prepared?.id).not.toBe(page);
       setUp.navigator.go('/register');
       expect(setUp.navigator.prepared).toBeUndefined();
+    });
+
+    it('is built anew for the scope a logout leaves, on the holders of that scope', async () => {
+      const { navigator, locator, scope } = atLogin(Promise.resolve(), (scope) => scope.signedIn());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(navigator.prepared).toBeUndefined();
+      const signedOut = locator.get(AuthCubit);
+      act(() => scope.ended());
+      await built(navigator);
+      expect(locator.get(AuthCubit)).not.toBe(signedOut);
     });
 
     it.each([

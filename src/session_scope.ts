@@ -100,9 +100,10 @@ export class SessionScope implements SessionEvents {
   }
 
   ended(): void {
-    this.startNewSession();
+    // Free before the new session is announced, so what waits for a sign-in readies itself for the next one.
     this.signedInto = false;
     this.openedEarly = false;
+    this.startNewSession();
   }
 
   private startNewSession(): void {
