@@ -9,7 +9,7 @@ import { initializeDependencies, preloadNetwork, sl } from '@/injection_containe
 import { localNotifications } from '@/platform/local_notifications';
 import { pageSessionHint } from '@/platform/session_hint';
 import { MyApp } from './main_app';
-import { prepareMainScreen, preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
+import { prepareMainScreen, prepareMainScreenAtLogin, preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
 import { SessionScope } from './session_scope';
 
 async function main(): Promise<void> {
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   const sessionStarted = sl.get(SessionScope).firstStarted;
   const nextScreens = preloadNextScreens(Promise.race([sessionStarted, firstScreen]));
   prepareMainScreen(sessionStarted, nextScreens, sl);
+  prepareMainScreenAtLogin(sl.get(SessionScope), nextScreens, sl);
   // The worker stores the whole shell: after the first screen, so it never competes with it.
   void firstScreen.then(async () => (await import('@/platform/service_worker')).registerServiceWorker());
 }

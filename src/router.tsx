@@ -8,7 +8,8 @@ import { browserHistory } from '@/core/navigation/browser_history';
 import type { HistoryPort } from '@/core/navigation/history_sync';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
-import { preloadSessionFeatures } from './session_scope';
+import { LoginError } from '@/features/auth';
+import { preloadSessionFeatures, type SessionScope } from './session_scope';
 
 // The splash is in the entry chunk; every other screen is its own chunk.
 const OnBoardingScreen = lazyScreen(() => import('@/features/onboarding/presentation/pages/on_boarding_screen'), 'OnBoardingScreen');
@@ -140,4 +141,41 @@ export function prepareMainScreen(
       drop();
     });
   }, () => undefined);
+}
+
+/**
+ * While the login screen is up, keeps the main screen a login leads to built, hidden, so that the move to
+ * "/app" only shows it: its first render is over before the user signs in. Only once the main screen's code
+ * is in and the session's holders can be built, so it never waits while hidden, and only in a scope no one
+ * has signed into, whose holders the login keeps. The page belongs to that scope and to the login it waits
+ * for: a failed login, a new session (a logout, another sign-in) and any move away from the login screen
+ * drop it; the login screen then gets a fresh one.
+ */
+export function prepareMainScreenAtLogin(
+  scope: Pick<SessionScope, 'authStates' | 'free' | 'prepare'>,
+  screensLoaded: Promise<void>,
+  locator: ServiceLocator,
+  navigator: AppNavigator = appNavigator,
+): void {
+  let drop: (() => void) | undefined;
+  const prepareOnLogin = () => {
+    if (navigator.top?.path !== '/login' || navigator.prepared || !scope.free) return;
+    drop = navigator.prepare('/app');
+  };
+  const dropAndRenew = () => {
+    drop?.();
+    drop = undefined;
+    prepareOnLogin();
+  };
+  screensLoaded
+    .then(() => scope.prepare())
+    .then(() => {
+      navigator.listen(prepareOnLogin);
+      locator.onNewSession(dropAndRenew);
+      scope.authStates.listen((state) => {
+        if (state instanceof LoginError) dropAndRenew();
+      });
+      prepareOnLogin();
+    })
+    .catch(() => undefined);
 }

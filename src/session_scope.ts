@@ -52,6 +52,11 @@ export class SessionScope implements SessionEvents {
     },
   };
 
+  /** No one has signed into this scope yet: a sign-in now keeps the holders that are there. */
+  get free(): boolean {
+    return !this.signedInto;
+  }
+
   prepare(): Promise<void> {
     this.loading ??= Promise.all([loadFeatures(), this.network()]).then(
       ([features]) => {
@@ -95,9 +100,10 @@ export class SessionScope implements SessionEvents {
   }
 
   ended(): void {
-    this.startNewSession();
+    // Free before the new session is announced, so what waits for a sign-in readies itself for the next one.
     this.signedInto = false;
     this.openedEarly = false;
+    this.startNewSession();
   }
 
   private startNewSession(): void {

@@ -234,7 +234,7 @@ describe('BrowserSecureStore, a list of changes', () => {
     vi.restoreAllMocks();
   });
 
-  /** Numbers each read-write transaction of the values as it is made, and logs when its change applies and commits. */
+  /** Numbers each read-write transaction of the values as it is made, and logs when each of its changes applies and when it commits. */
   function watchTransactions(): string[] {
     const events: string[] = [];
     const numbers = new WeakMap<IDBTransaction, number>();
@@ -255,14 +255,14 @@ describe('BrowserSecureStore, a list of changes', () => {
       vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (this: IDBObjectStore, ...args: unknown[]) {
         const request = original.apply(this, args);
         const n = numbers.get(this.transaction);
-        if (n !== undefined) request.addEventListener('success', () => events.push(`applied ${n}`));
+        if (n !== undefined) request.addEventListener('success', () => events.push(`applied ${String(args[method === 'put' ? 1 : 0])} in ${n}`));
         return request;
       });
     }
     return events;
   }
 
-  it('makes every change at once, and storage applies each only after the one before it committed', async () => {
+  it('makes the changes as one transaction, applied in list order and committed once after the last', async () => {
     const store = newStore();
     await store.write('b', 'old');
     const events = watchTransactions();
@@ -271,12 +271,12 @@ describe('BrowserSecureStore, a list of changes', () => {
       ['b', null],
       ['c', '3'],
     ]);
-    expect(events).toEqual(['made 1', 'made 2', 'made 3', 'applied 1', 'committed 1', 'applied 2', 'committed 2', 'applied 3', 'committed 3']);
+    expect(events).toEqual(['made 1', 'applied a in 1', 'applied b in 1', 'applied c in 1', 'committed 1']);
     const restarted = newStore();
     expect([await restarted.read('a'), await restarted.read('b'), await restarted.read('c')]).toEqual(['1', null, '3']);
   });
 
-  it('a change that storage refuses fails the list, and the changes after it are not made', async () => {
+  it('a change that storage refuses fails the list, and none of the list is kept', async () => {
     const store = newStore();
     await store.write('b', 'old');
     // Storage refuses the second change, once it runs: its entry exists already.
@@ -294,7 +294,7 @@ describe('BrowserSecureStore, a list of changes', () => {
     expect([store.known('a'), store.known('b'), store.known('c')]).toEqual([undefined, undefined, undefined]);
     vi.restoreAllMocks();
     const restarted = newStore();
-    expect([await restarted.read('a'), await restarted.read('b'), await restarted.read('c')]).toEqual(['1', 'old', null]);
+    expect([await restarted.read('a'), await restarted.read('b'), await restarted.read('c')]).toEqual([null, 'old', null]);
   });
 
   it('nothing is stored when one value cannot be sealed', async () => {

@@ -88,30 +88,24 @@ export class BrowserSecureStore extends RememberingSecureStore {
   }
 
   /**
-   * IndexedDB runs read-write transactions over one object store one at a time, in the order they were
-   * made: so all of them are made at once, and each change still lands only after the one before it.
-   * That spares a trip through a busy page between two changes.
+   * One transaction for the whole list: IndexedDB applies its requests in the order they were made, each
+   * once the one before it is done, and keeps either all of them or, when one fails, none. Committed at
+   * once, it does not wait for the page to take each change's answer: a busy page would hold every change
+   * up by a trip through it.
    */
   protected override async storeInOrder(changes: readonly StoreChange[]): Promise<void> {
     const { db, key: cryptoKey } = await this.open();
     // Sealing is not storing: the values are sealed side by side, and nothing is stored unless all are.
     const sealed = await Promise.all(changes.map(([key, value]) => (value === null ? null : this.seal(cryptoKey, key, value))));
-    const transactions = changes.map(([key], index) => {
-      const tx = db.transaction(VALUES, 'readwrite');
+    const tx = db.transaction(VALUES, 'readwrite');
+    const values = tx.objectStore(VALUES);
+    changes.forEach(([key], index) => {
       const value = sealed[index];
-      if (value) tx.objectStore(VALUES).put(value, key);
-      else tx.objectStore(VALUES).delete(key);
-      return tx;
+      if (value) values.put(value, key);
+      else values.delete(key);
     });
-    await Promise.all(
-      transactions.map((tx, index) =>
-        transactionDone(tx).catch((error: unknown) => {
-          // The changes after a failed one are not made.
-          for (const later of transactions.slice(index + 1)) abortQuietly(later);
-          throw error;
-        }),
-      ),
-    );
+    tx.commit();
+    await transactionDone(tx);
   }
 
   private async seal(cryptoKey: CryptoKey, key: string, value: string): Promise<SealedValue> {
@@ -204,14 +198,6 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted'));
   });
-}
-
-function abortQuietly(tx: IDBTransaction): void {
-  try {
-    tx.abort();
-  } catch {
-    // Already committing: storage began it before this page heard of the failure.
-  }
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {

@@ -14,7 +14,8 @@ export interface SecureStore {
   /**
    * Makes the changes in list order: storage applies each only once the one before it has finished, and
    * the promise settles after the last. When one fails, the promise rejects with that failure and the
-   * changes after it are dropped, as far as storage has not begun them yet.
+   * changes after it are dropped, as far as storage has not begun them yet; a store that keeps the list
+   * as one transaction drops those before it as well.
    */
   writeInOrder(changes: readonly StoreChange[]): Promise<void>;
 }

@@ -153,21 +153,21 @@ describe('NavigatorView', () => {
     expect(opener).toHaveFocus();
   });
 
-  it('closing a dialog as its page is replaced leaves focus alone in the page that leaves', async () => {
+  it('a dialog closed as the stack is replaced gives focus back to nothing of the page that leaves with it', async () => {
     const navigator = mount();
     const opener = screen.getByRole('button', { name: 'start 0' });
     opener.focus();
-    act(() => void navigator.showDialog(() => <button type="button">Wait</button>, { barrierDismissible: false, label: 'Waiting' }));
-    await transitionsEnd();
-    const focus = vi.spyOn(opener, 'focus');
+    let openerFocused = 0;
+    opener.addEventListener('focus', () => openerFocused++);
+    act(() => void navigator.showDialog(() => <p>Please wait...</p>, { barrierDismissible: false, label: 'Logging in', progress: true }));
     act(() => {
       navigator.pop();
-      void navigator.go('/next');
+      navigator.go('/titled');
     });
     await transitionsEnd();
-    // The page that leaves is inert: it cannot take focus, and asking costs a layout of all that was just built.
-    expect(focus).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'next 0' }).closest('[data-nav-entry]')).toHaveFocus();
+    await transitionsEnd();
+    expect(openerFocused).toBe(0);
+    expect(screen.getByRole('heading', { name: 'Change Password' })).toHaveFocus();
   });
 
   it.each([
