@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Activity } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ToldCubit } from '@/test/told_cubit';
 import { useLoadFailed } from './use_load_failed';
@@ -13,7 +14,7 @@ type S = Idle | LoadStarted | Loaded | LoadFailed | OtherFailed;
 type TestCubit = ToldCubit<S>;
 const newCubit = (initial: S = new Idle()): TestCubit => new ToldCubit<S>(initial);
 
-function Probe({ cubit, adopted }: { cubit: TestCubit; adopted?: boolean }) {
+function Probe({ cubit, adopted }: { cubit: TestCubit; adopted?: () => boolean }) {
   const failed = useLoadFailed(cubit, LoadStarted, LoadFailed, adopted);
   return <p>{failed ? 'failed' : 'fine'}</p>;
 }
@@ -38,7 +39,22 @@ describe('useLoadFailed', () => {
   });
 
   it('counts the held failure of a load the screen adopted', () => {
-    render(<Probe cubit={newCubit(new LoadFailed())} adopted />);
+    render(<Probe cubit={newCubit(new LoadFailed())} adopted={() => true} />);
+    expect(screen.getByText('failed')).toBeInTheDocument();
+  });
+
+  it('asks what it adopts once shown, so a page built hidden before the load was sent counts its failure', () => {
+    const cubit = newCubit();
+    let sentForIt = false;
+    const page = (mode: 'hidden' | 'visible') => (
+      <Activity mode={mode}>
+        <Probe cubit={cubit} adopted={() => sentForIt} />
+      </Activity>
+    );
+    const { rerender } = render(page('hidden'));
+    sentForIt = true;
+    cubit.push(new LoadStarted(), new LoadFailed());
+    rerender(page('visible'));
     expect(screen.getByText('failed')).toBeInTheDocument();
   });
 });

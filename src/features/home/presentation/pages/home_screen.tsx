@@ -43,8 +43,7 @@ export function HomeScreen() {
     }
   });
   const market = useCubitBuilder(crypto);
-  const [adopting] = useState(() => hasPrefetchedHomeRequests(auth));
-  const pairsFailed = useLoadFailed(crypto, GatherCryptoSymbolsInit, GatherCryptoSymbolsError, adopting);
+  const pairsFailed = useLoadFailed(crypto, GatherCryptoSymbolsInit, GatherCryptoSymbolsError, () => hasPrefetchedHomeRequests(auth));
 
   // After the listener above is in place, so the first answers are heard.
   useLayoutEffect(() => {
