@@ -55,7 +55,7 @@ export function OnBoardingScreen() {
 
   return (
     <div className="zv-onboarding">
-      <AppImage src="assets/images/background.png" drawnWidth={COLUMN_WIDTH} alt="" className="zv-onboarding__background" />
+      <AppImage src="assets/images/background.png" drawnWidth={COLUMN_WIDTH} alt="" decoding="sync" className="zv-onboarding__background" />
       <div className="zv-onboarding__safe-area">
         <div className="zv-onboarding__body">
           <PageView
