@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { afterRequestsInFlight } from '@/core/helpers/requests_in_flight';
 import { jsonFloat, LosslessNumber } from '@/core/utils/json/json_value';
+import { fetchTransport } from '@/platform/http_transport';
 import { ApiClient, defaultBaseUrl, TransportFailure, type Interceptor } from './api_client';
 import { sendJson, startHttpServer, startSilentServer, unreachableBaseUrl } from './test_server';
 
@@ -180,10 +181,13 @@ describe('ApiClient before fetch', () => {
     ['returns a promise', async (): Promise<void> => undefined, false],
   ] as const)('a request whose interceptor %s reaches fetch within the call: %s', async (_name, onRequest, atOnce) => {
     const sent: string[] = [];
-    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 }, (input) => {
-      sent.push(String(input));
-      return answered();
-    });
+    const client = new ApiClient(
+      { baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 },
+      fetchTransport((input) => {
+        sent.push(String(input));
+        return answered();
+      }),
+    );
     client.interceptors.push({ onRequest });
     const request = client.get('echo');
     expect(sent.length === 1).toBe(atOnce);

@@ -1,5 +1,6 @@
 import { parseJson, stringifyJson, type JsonValue } from '@/core/utils/json/json_value';
 import { trackRequest } from '@/core/helpers/requests_in_flight';
+import { fetchTransport, HttpTransportError, type HttpAnswer, type HttpTransport } from '@/platform/http_transport';
 import { TransportFailure } from './transport_failure';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -64,21 +65,18 @@ function decode(text: string): JsonValue | undefined {
 }
 
 /**
- * A thin JSON client over fetch. Bodies are never logged here; what is logged on failure
- * is the interceptors' business.
+ * A thin JSON client over the platform's HTTP transport. Bodies are never logged here; what is logged
+ * on failure is the interceptors' business.
  */
 export class ApiClient {
   readonly interceptors: Interceptor[] = [];
   private readonly baseUrl: string;
-  private readonly fetchImpl: typeof fetch;
 
   constructor(
     private readonly config: ApiClientConfig,
-    fetchImpl?: typeof fetch,
+    private readonly transport: HttpTransport = fetchTransport(),
   ) {
     this.baseUrl = config.baseUrl.endsWith('/') ? config.baseUrl : `${config.baseUrl}/`;
-    // Called unbound, window.fetch throws "Illegal invocation" in browsers.
-    this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
   }
 
   get(path: string, query?: Record<string, string>): Promise<ApiClientResponse> {
@@ -150,34 +148,20 @@ export class ApiClient {
 
     // A browser cannot observe the TCP connect itself, so the connect timeout bounds the time
     // until the response headers arrive. Once they have, the body is read without any limit.
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.config.connectTimeoutMs);
-    let response: Response;
+    let response: HttpAnswer;
     try {
-      response = await this.fetchImpl(url, {
+      response = await this.transport({
+        url,
         method: options.method,
         headers: options.headers,
         body,
-        signal: controller.signal,
+        connectTimeoutMs: this.config.connectTimeoutMs,
       });
     } catch (error) {
-      const message = controller.signal.aborted
-        ? `No response to ${path} within ${this.config.connectTimeoutMs} ms`
-        : `Request to ${path} could not be sent: ${error instanceof Error ? error.message : String(error)}`;
-      throw new TransportFailure(message, null, undefined, path, { cause: error });
-    } finally {
-      clearTimeout(timer);
+      throw this.unanswered(path, error);
     }
 
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      throw new TransportFailure(`Response to ${path} was cut off (status ${response.status})`, response.status, undefined, path, {
-        cause: error,
-      });
-    }
-    const data = decode(text);
+    const data = decode(response.text);
     if (response.status < 200 || response.status > 299) {
       const reason = response.statusText ? ` ${response.statusText}` : '';
       throw new TransportFailure(`Request to ${path} failed with status ${response.status}${reason}`, response.status, data, path);
@@ -186,5 +170,17 @@ export class ApiClient {
       throw new TransportFailure(`Response to ${path} (status ${response.status}) is not JSON`, response.status, undefined, path);
     }
     return { status: response.status, data, path };
+  }
+
+  private unanswered(path: string, error: unknown): TransportFailure {
+    const cause = { cause: error };
+    if (error instanceof HttpTransportError && error.kind === 'timeout') {
+      return new TransportFailure(`No response to ${path} within ${this.config.connectTimeoutMs} ms`, null, undefined, path, cause);
+    }
+    if (error instanceof HttpTransportError && error.kind === 'cut-off') {
+      return new TransportFailure(`Response to ${path} was cut off (status ${error.status})`, error.status, undefined, path, cause);
+    }
+    const reason = error instanceof Error ? error.message : String(error);
+    return new TransportFailure(`Request to ${path} could not be sent: ${reason}`, null, undefined, path, cause);
   }
 }

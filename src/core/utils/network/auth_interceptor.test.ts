@@ -102,9 +102,9 @@ describe('AuthInterceptor with a token in memory', () => {
     ['nothing', undefined, 'Bearer from-storage', false],
   ] as const)('with %s held, fetch is called within the call: %s', async (_name, held, header, atOnce) => {
     const sent: (string | undefined)[] = [];
-    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 }, (_input, init) => {
-      sent.push((init?.headers as Record<string, string>)['Authorization']);
-      return Promise.resolve(new Response('{"success":true}', { status: 200 }));
+    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/', connectTimeoutMs: 10_000 }, (request) => {
+      sent.push(request.headers['Authorization']);
+      return Promise.resolve({ status: 200, statusText: 'OK', text: '{"success":true}' });
     });
     client.interceptors.push(new AuthInterceptor(storeHolding(held)));
     const request = client.get('users/profile');
