@@ -158,7 +158,8 @@ describe('HomeScreen', () => {
     prefetchHomeRequests(auth, crypto);
     const prefetched = script.calls.length;
     mount('/app', auth, crypto);
-    expect(prefetched).toBe(4);
+    // Home's first full frame waits for the pairs and the name: they leave first.
+    expect(script.calls.slice(0, prefetched)).toEqual(['getCryptoSymbols', 'getProfile', 'getBalance', 'getNotifications']);
     expect(script.calls.slice(prefetched)).toEqual(['checkAppVersion']);
   });
 
