@@ -37,7 +37,10 @@ export type HttpTransport = (request: HttpRequest) => Promise<HttpAnswer>;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Over fetch: the headers and the body are two steps, each resumed by its own task. */
+/**
+ * Over fetch (where there is no XMLHttpRequest, as in Node): the headers and the body are two steps, each
+ * resumed by its own task. Called unbound, window.fetch throws "Illegal invocation", hence the wrapper.
+ */
 export function fetchTransport(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): HttpTransport {
   return async (request) => {
     const controller = new AbortController();
