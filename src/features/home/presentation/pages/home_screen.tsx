@@ -1,5 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
+import { afterNextPaint } from '@/core/helpers/after_next_paint';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useCubitBuilder, useCubitListener, useCubitSelector } from '@/core/state/use_cubit';
@@ -39,7 +40,10 @@ export function HomeScreen() {
     if (state instanceof LogOutSuccessful) {
       navigator.go('/');
     } else if (state instanceof CheckAppVersionUpdate) {
-      void showUpdateDialog(state.version.url ?? '');
+      // The main screen's notification question opens after the frame that shows it; an offer answered
+      // sooner still waits for a frame, so the question, asked first, is the dialog on top.
+      const url = state.version.url ?? '';
+      void afterNextPaint().then(() => showUpdateDialog(url));
     }
   });
   const market = useCubitBuilder(crypto);
