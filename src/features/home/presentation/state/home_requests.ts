@@ -11,15 +11,9 @@ function send(auth: AuthCubit, crypto: CryptoCubit): void {
   void crypto.getCryptoSymbols();
 }
 
-/**
- * Home's requests, sent as soon as a session is known, before Home is drawn. What Home's first full frame
- * waits for leaves first: the coin pairs (the largest answer) and the name, ahead of the balance and bell.
- */
+/** Home's requests, sent as soon as a session is known, before Home is drawn. */
 export function prefetchHomeRequests(auth: AuthCubit, crypto: CryptoCubit): void {
-  void crypto.getCryptoSymbols();
-  void auth.getProfile();
-  void auth.getBalance();
-  void auth.getNotification();
+  send(auth, crypto);
   prefetched.add(auth);
 }
 
