@@ -40,6 +40,13 @@ export default defineConfig({
             // React on its own, with the module that sets it up: the page runs it in a task of its own before
             // the app's code.
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]|[\\/]src[\\/]react_start\.ts$/, priority: 100 },
+            // The stored session's read and the store it reads, which import nothing else: run before React, the
+            // read's steps go between the chunks that follow.
+            {
+              name: 'session_read',
+              test: /[\\/]src[\\/](session_read_ahead|features[\\/]auth[\\/]domain[\\/]session_keys|platform[\\/](secure_store_factory|native_platform|browser_secure_store|native_secure_store|remembering_secure_store))\.ts$/,
+              priority: 90,
+            },
             ...firstPathChunks(root, 'src/main.tsx', [
             ['network', ['src/network_registrations.ts']],
             [

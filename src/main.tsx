@@ -4,12 +4,20 @@ import '@/theme/layers.css';
 import { secureStore } from './session_read_ahead';
 import './react_start';
 import { startTransition } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { pageSessionHint } from '@/platform/session_hint';
 import { MyApp } from './main_app';
-import { prepareMainScreen, prepareMainScreenAtLogin, preloadFirstPath, preloadNextScreens, screenPastSplashDrawn } from './router';
+import {
+  prepareMainScreen,
+  prepareMainScreenAtLogin,
+  preloadFirstPath,
+  preloadMainScreen,
+  preloadNextScreens,
+  screenPastSplashDrawn,
+} from './router';
 import { SessionScope } from './session_scope';
 
 async function main(): Promise<void> {
@@ -19,19 +27,22 @@ async function main(): Promise<void> {
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   const root = createRoot(container);
   // The page's own drawing of the splash stays until the whole first render is put in its place. A stored
-  // session's hold starts only when the splash screen is in, so that render goes in at once; a first visit's
-  // is rendered in pieces between which the browser may run, rather than as one long task.
-  if (pageSessionHint().marked()) root.render(<MyApp />);
+  // session's hold starts only when the splash screen is in, so that render is done here, in this task,
+  // rather than in one of its own queued behind the page's others; a first visit's is rendered in pieces
+  // between which the browser may run, rather than as one long task.
+  if (pageSessionHint().marked()) flushSync(() => root.render(<MyApp />));
   else startTransition(() => root.render(<MyApp />));
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();
   const firstScreen = screenPastSplashDrawn();
-  // A stored session goes on to the main screen, fetched during the splash's hold; without one the
-  // main screen's files wait until the first screen after the splash is drawn.
+  // A stored session goes on to the main screen: once it has started, early in the splash's hold, only the
+  // main screen's and Home's code is fetched, so that the main screen is built, hidden, long before the hold
+  // ends. The other pages' files, like every first screen's next ones, come once that screen is drawn, so
+  // none of them runs as the hold ends.
   const sessionStarted = sl.get(SessionScope).firstStarted;
-  const nextScreens = preloadNextScreens(Promise.race([sessionStarted, firstScreen]));
-  prepareMainScreen(sessionStarted, nextScreens, sl);
+  prepareMainScreen(sessionStarted, sessionStarted.then(preloadMainScreen), sl);
+  const nextScreens = preloadNextScreens(firstScreen);
   prepareMainScreenAtLogin(sl.get(SessionScope), nextScreens, sl);
   // The worker stores the whole shell: after the first screen, so it never competes with it.
   void firstScreen.then(async () => (await import('@/platform/service_worker')).registerServiceWorker());

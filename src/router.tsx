@@ -101,6 +101,13 @@ export function screenPastSplashDrawn(navigator: AppNavigator = appNavigator): P
   return shown.then(whenDrawn);
 }
 
+/** Fetches the main screen's code and that of the page it opens on: what a main screen built ahead needs. */
+export function preloadMainScreen(): Promise<void> {
+  return MainScreen.preload()
+    .then(loadMainScreen)
+    .then((main) => main.preloadFirstPage());
+}
+
 /**
  * Fetches what a user reaches next, the features' state holders, the main screen and each of its
  * pages, once `due` has settled and the page is idle. Settles once they are in; a failed fetch

@@ -1,10 +1,11 @@
-import { AuthRepository } from '@/features/auth/domain/auth_repository';
+import { readSessionAhead } from '@/features/auth/domain/session_keys';
 import { createSecureStore } from '@/platform/secure_store_factory';
 
 /**
  * The app's secure store, already reading the stored session. The entry imports this module before
- * anything else, so the read begins before the rest of the app's code is evaluated: on a start,
- * opening the store's storage takes longer than that evaluation.
+ * anything else, and it comes in a chunk of its own that the page runs first, so the read begins before
+ * the rest of the app's code is evaluated and its steps go between that code's chunks: on a start, reading
+ * the store takes longer than that evaluation.
  */
 export const secureStore = createSecureStore();
-AuthRepository.readSessionAhead(secureStore);
+readSessionAhead(secureStore);

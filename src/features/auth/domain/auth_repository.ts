@@ -11,16 +11,9 @@ import type { RegistrationDetails } from '../data/models/register_request';
 import type { UserBalanceModel } from '../data/models/user_balance_model';
 import type { UserModel } from '../data/models/user_model';
 import type { VersionModel } from '../data/models/version_model';
+import { readSessionAhead, SessionKeys } from './session_keys';
 
-/** The session keys in the secure store, in the order they are written and removed. */
-export const SessionKeys = {
-  isLoggedIn: 'is_logged_in',
-  accessToken: 'access_token',
-  accessTokenExpiracyDate: 'access_token_expiracy_date',
-  userName: 'user_name',
-  userFirstName: 'user_first_name',
-  userLastName: 'user_last_name',
-} as const;
+export { SessionKeys } from './session_keys';
 
 const SESSION_KEYS_IN_ORDER = Object.values(SessionKeys);
 
@@ -83,14 +76,7 @@ export class AuthRepository {
     return withPayload(() => this.use((service) => service.checkAppVersion()), 'Failed to check app version');
   }
 
-  /**
-   * Starts reading from `store` what `checkLoginStatus` reads (the flag, and the token a stored
-   * session's first requests need) while the app is still starting, so that the splash's check finds
-   * it in memory or on its way.
-   */
-  static readSessionAhead(store: SecureStore): void {
-    for (const key of [SessionKeys.isLoggedIn, SessionKeys.accessToken]) void store.read(key).catch(() => undefined);
-  }
+  static readonly readSessionAhead = readSessionAhead;
 
   /** True exactly when `is_logged_in` holds "true"; a store that cannot be read means no session. */
   async checkLoginStatus(): Promise<DataState<boolean>> {

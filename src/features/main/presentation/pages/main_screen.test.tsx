@@ -13,7 +13,7 @@ import { ProductCubit } from '@/features/product';
 import { WalletCubit } from '@/features/wallet';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MemorySecureStore } from '@/test/memory_secure_store';
-import { MainScreen } from './main_screen';
+import { MainScreen, preloadFirstPage } from './main_screen';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -81,6 +81,17 @@ const selectedTabs = () =>
     .queryAllByRole('tab')
     .filter((tab) => tab.getAttribute('aria-selected') === 'true')
     .map((tab) => tab.textContent);
+
+// First in this file: no render has fetched Home's chunk yet.
+describe('the page the main screen opens on, fetched ahead', () => {
+  it("is drawn whole in the main screen's first render, with nothing to wait for", async () => {
+    stubNotifications('granted');
+    await preloadFirstPage();
+    mount();
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Home');
+    expect(screen.getByRole('heading', { name: 'My Portfolio' })).toBeInTheDocument();
+  });
+});
 
 describe('MainScreen', () => {
   it('says "You are offline" in a line at its top while the device has no network, and drops it once back', () => {

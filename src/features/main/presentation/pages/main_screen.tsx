@@ -41,6 +41,11 @@ export function preloadPages(): Promise<void> {
   return Promise.all(pages.map((page) => page.screen.preload())).then(() => undefined);
 }
 
+/** Fetches the chunk of the page the main screen opens on, all it needs to draw whole. */
+export function preloadFirstPage(): Promise<void> {
+  return pages[0]?.screen.preload() ?? Promise.resolve();
+}
+
 /** Messages at the bottom stay clear of the bar and the half of the centre button that stands above it. */
 const messageBarInset = 64 + 28;
 
