@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { asset } from '@/core/helpers/asset';
-import { iconShape } from './icon_shape';
 import './app_icon.css';
 
 export interface AppIconProps {
@@ -32,7 +31,8 @@ function keepPicture(src: string): void {
 
 async function readShape(src: string): Promise<void> {
   try {
-    const response = await fetch(asset(src));
+    // Its reader comes with the first icons asked for ahead, not with the first screen.
+    const [response, { iconShape }] = await Promise.all([fetch(asset(src)), import('./icon_shape')]);
     const shape = response.ok ? iconShape(await response.text()) : undefined;
     if (shape) {
       shapes.set(src, shape);
