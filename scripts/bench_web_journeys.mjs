@@ -202,7 +202,8 @@ async function pictureBytes(browser, origin, account) {
   const { context, page, cdp } = await newPhone(browser);
   const pictures = new Map();
   cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
-    if (type === 'Image') pictures.set(requestId, { url: response.url, bytes: 0 });
+    // A picture read by script (an icon drawn as shapes) is fetched, not loaded as an image: it counts too.
+    if (type === 'Image' || response.mimeType.startsWith('image/')) pictures.set(requestId, { url: response.url, bytes: 0 });
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const entry = pictures.get(requestId);
