@@ -16,12 +16,9 @@ export * from './presentation/state/product_state';
 export const NewProductsScreen = lazyScreen(() => import('./presentation/pages/new_products_screen'), 'NewProductsScreen');
 
 /**
- * The loads of the products page's first section, sent as the page is chosen so that they are under way while
- * it draws; the section adopts them. The profile stays the section's own: only one it fetched decides a launch.
+ * The load the products page's first section draws from, sent as the page is chosen so that it is under way
+ * while the page draws; the section adopts it, and asks for the rest itself once it is drawn.
  */
 export function sendProductsRequests(locator: ServiceLocator): void {
-  const product = locator.get(ProductCubit);
-  // The products first: the page draws from them, and each request takes its own time to send.
-  void product.getProductTypes();
-  void product.getRunningBots();
+  void locator.get(ProductCubit).getProductTypes();
 }

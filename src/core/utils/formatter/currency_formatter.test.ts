@@ -48,3 +48,25 @@ describe('CurrencyFormatter.formatDate', () => {
     expect(() => CurrencyFormatter.formatDate(input, 'dd MMM yyyy', inputFormat)).toThrow(DateFormatError);
   });
 });
+
+describe('CurrencyFormatter.formatDate, patterns used again', () => {
+  // In this order, twice: each pattern is met again as input and as output, after others, so a kept pattern
+  // that was changed by a later use, or taken for another, shows here. Quoted text merges with the text beside it.
+  const calls: readonly [input: string, output: string, inputFormat: string | undefined, expected: string | typeof DateFormatError][] = [
+    ['2024-03-05T14:07:09', "dd MMM yyyy 'at' HH:mm", undefined, '05 Mar 2024 at 14:07'],
+    ["05 Mar 2024 at 14:07", 'yyyy-MM-dd HH:mm', "dd MMM yyyy 'at' HH:mm", '2024-03-05 14:07'],
+    ['2024-03-05T14:07:09', "HH'h'mm, ''yy", undefined, "14h07, '24"],
+    ['05 Mar 2024 @ 14:07', 'yyyy-MM-dd', "dd MMM yyyy 'at' HH:mm", DateFormatError],
+    ['2024-12-31 23:59:00', "dd MMM yyyy 'at' HH:mm", 'yyyy-MM-dd HH:mm:ss', '31 Dec 2024 at 23:59'],
+    ['2024-03-05T14:07', 'yyyy-MM-dd', undefined, DateFormatError],
+  ];
+  it.each([1, 2])('gives the same texts on round %i', () => {
+    for (const [input, output, inputFormat, expected] of calls) {
+      if (expected === DateFormatError) {
+        expect(() => CurrencyFormatter.formatDate(input, output, inputFormat)).toThrow(DateFormatError);
+      } else {
+        expect(CurrencyFormatter.formatDate(input, output, inputFormat)).toBe(expected);
+      }
+    }
+  });
+});

@@ -22,7 +22,9 @@ const MONTHS = [
 ] as const;
 
 type FieldLetter = 'y' | 'M' | 'd' | 'H' | 'm' | 's';
-type PatternPart = { kind: 'field'; letter: FieldLetter; width: number } | { kind: 'literal'; text: string };
+type PatternPart =
+  | { readonly kind: 'field'; readonly letter: FieldLetter; readonly width: number }
+  | { readonly kind: 'literal'; readonly text: string };
 
 const FIELD_LETTERS = new Set<string>(['y', 'M', 'd', 'H', 'm', 's']);
 
@@ -31,7 +33,7 @@ function compilePattern(pattern: string): PatternPart[] {
   const parts: PatternPart[] = [];
   const pushLiteral = (text: string) => {
     const last = parts[parts.length - 1];
-    if (last?.kind === 'literal') last.text += text;
+    if (last?.kind === 'literal') parts[parts.length - 1] = { kind: 'literal', text: last.text + text };
     else parts.push({ kind: 'literal', text });
   };
   let i = 0;
@@ -83,8 +85,23 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && isLeapYear(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
+/** Patterns come from the screens' code, a handful in all; a list of rows formats each row with the same two. */
+const compiled = new Map<string, readonly PatternPart[]>();
+const mostPatternsKept = 32;
+
+function compiledPattern(pattern: string): readonly PatternPart[] {
+  let parts = compiled.get(pattern);
+  if (parts === undefined) {
+    // Bounded, in case a caller ever builds patterns at run time.
+    if (compiled.size >= mostPatternsKept) compiled.clear();
+    parts = compilePattern(pattern);
+    compiled.set(pattern, parts);
+  }
+  return parts;
+}
+
 function parseDate(text: string, pattern: string): DateFields {
-  const parts = compilePattern(pattern);
+  const parts = compiledPattern(pattern);
   const fields: DateFields = { year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
   const fail = (reason: string): never => {
     throw new DateFormatError(`"${text}" does not match "${pattern}": ${reason}`);
@@ -147,7 +164,7 @@ function pad(value: number, width: number): string {
 }
 
 function writeDate(fields: DateFields, pattern: string): string {
-  return compilePattern(pattern)
+  return compiledPattern(pattern)
     .map((part) => {
       if (part.kind === 'literal') return part.text;
       switch (part.letter) {

@@ -178,16 +178,16 @@ describe('MainScreen', () => {
     }
   });
 
-  it('the centre button asks for the products first, the list the page draws from, then for the running bots', async () => {
+  it('the centre button asks for the products, the list the page draws from; the page adds the running bots and the profile', async () => {
     stubNotifications('granted');
     const user = userEvent.setup();
     mount();
     loads = [];
     await user.click(screen.getByRole('button', { name: 'Bots' }));
-    expect(loads.slice(0, 2)).toEqual(['getProductTypes', 'getRunningBots']);
+    expect(loads[0]).toBe('getProductTypes');
     expect(await screen.findByRole('heading', { name: 'Exciting Service Offers' })).toBeInTheDocument();
-    // The page adopts both loads and adds the profile, which is its own.
-    expect(loads.toSorted()).toEqual(['getProductTypes', 'getProfile', 'getRunningBots']);
+    // The page adopts the products' load, and asks for the other two once it is drawn.
+    await waitFor(() => expect(loads.toSorted()).toEqual(['getProductTypes', 'getProfile', 'getRunningBots']));
   });
 
   it('shows the account settings on the Settings tab once its screen has loaded', async () => {

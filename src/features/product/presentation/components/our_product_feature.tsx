@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di/service_context';
+import { afterNextPaint } from '@/core/helpers/after_next_paint';
 import { usePaintedSince } from '@/core/helpers/use_painted_since';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
@@ -69,10 +70,19 @@ export function OurProductFeature() {
 
   useEffect(() => {
     if (profile.current) return;
-    void fetchProfile();
-    // The centre button sends these before the page is drawn: loads under way are this opening's.
-    if (!product.isLoadingRunningBots) void product.getRunningBots();
+    // The centre button sends it before the page is drawn: a load under way is this opening's.
     if (!product.isLoadingProductTypes) void product.getProductTypes();
+    // The profile and the running bots only decide a launch: asked once the section's first frame is drawn, so
+    // that neither their sending nor their answers, which land beside the products', hold the products back.
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (!live) return;
+      if (!profile.current) void fetchProfile();
+      if (!product.isLoadingRunningBots) void product.getRunningBots();
+    });
+    return () => {
+      live = false;
+    };
     // Started once, when the section is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [auth, product]);

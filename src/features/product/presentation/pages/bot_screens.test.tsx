@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
@@ -280,16 +280,25 @@ describe('products page', () => {
   const products = [new ProductTypeModel({ id: 1n, name: 'Vimro' }), new ProductTypeModel({ id: 2n, name: 'Create Your Bot (Torvane)' })];
   const profile = (exchangers: Exchangers[]) => new UserModel({ id: 1n, exchangers });
 
-  async function openProducts(runningBots: RunningBotModel[] = []) {
+  const loads = () => repositories.calls.map((c) => c.op);
+
+  /** The section asks for the products as it is created, for the profile and the running bots once it is drawn. */
+  async function openSection() {
     const user = open(() => <NewProductsScreen />);
-    expect(repositories.calls.map((c) => c.op)).toEqual(['getProfile', 'getRunningBots', 'getProductTypes']);
+    expect(loads()).toEqual(['getProductTypes']);
+    await waitFor(() => expect(loads()).toEqual(['getProductTypes', 'getProfile', 'getRunningBots']));
+    return user;
+  }
+
+  async function openProducts(runningBots: RunningBotModel[] = []) {
+    const user = await openSection();
     await repositories.answer('getRunningBots', new DataSuccess(runningBots));
     await repositories.answer('getProductTypes', new DataSuccess(products));
     return user;
   }
 
   it('draws the strip and the product on show with the answer, and the icons and pages off screen once that frame is painted', async () => {
-    open(() => <NewProductsScreen />);
+    await openSection();
     await repositories.answer('getRunningBots', new DataSuccess([]));
     const pending = repositories.calls.find((c) => c.op === 'getProductTypes')!;
     repositories.calls.splice(repositories.calls.indexOf(pending), 1);
@@ -376,7 +385,7 @@ describe('products page', () => {
       throw new Error('no browser');
     });
     try {
-      const user = open(() => <NewProductsScreen />);
+      const user = await openSection();
       await repositories.answer('getRunningBots', new DataSuccess([]));
       await repositories.answer('getProductTypes', new DataSuccess([new ProductTypeModel({ id: 3n, name: 'Growth Partner' })]));
       await user.click(top().getByRole('button', { name: 'Launch Growth Partner' }));
@@ -390,7 +399,7 @@ describe('products page', () => {
   });
 
   it('says a failed first load of the products in one line, no notice, and Retry brings them', async () => {
-    const user = open(() => <NewProductsScreen />);
+    const user = await openSection();
     await repositories.answer('getRunningBots', new DataSuccess([]));
     await repositories.answer('getProductTypes', new DataFailed('offline'));
     expect(top().getByText('Failed to load products')).toBeInTheDocument();
@@ -400,6 +409,17 @@ describe('products page', () => {
     await repositories.answer('getProductTypes', new DataSuccess(products));
     expect(top().getByRole('button', { name: 'Launch Vimro' })).toBeInTheDocument();
     expect(top().queryByText('Failed to load products')).toBeNull();
+  });
+
+  it('asks for neither the profile nor the running bots when the section is left before it is drawn', async () => {
+    open(() => <NewProductsScreen />);
+    act(() => {
+      fireEvent.click(top().getByRole('tab', { name: 'Running Bots' }));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The running bots here are the other section's own load.
+    expect(loads()).toEqual(['getProductTypes', 'getRunningBots']);
+    expect(top().getByRole('progressbar', { name: 'Loading running bots' })).toBeInTheDocument();
   });
 
   it('shows nothing but the empty strip for a product list that is really empty', async () => {
@@ -428,6 +448,7 @@ describe('products page', () => {
     await repositories.answer('getRunningBots', new DataSuccess([new RunningBotModel({ id: 1n, name: 'Old' }), new RunningBotModel({ id: 2n, pair: 'ETH-USDT' })]));
     expect(top().getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['1. Bot', '2. Old']);
     await user.click(top().getByRole('tab', { name: 'Our Products' }));
-    expect(repositories.calls.map((c) => c.op)).toEqual(['getProfile', 'getProfile', 'getRunningBots', 'getProductTypes']);
+    // Created afresh: the first profile is still unanswered, and the new section asks for all three again.
+    await waitFor(() => expect(loads()).toEqual(['getProfile', 'getProductTypes', 'getProfile', 'getRunningBots']));
   });
 });
