@@ -21,6 +21,17 @@ export default defineConfig({
         },
       },
       {
+        // The decoders again, in an engine whose JSON.parse hands a reviver each number's literal, as
+        // Chromium's does: the plain run tests the scanner, this one the engine's path too.
+        extends: true,
+        test: {
+          name: 'json-source-text',
+          environment: 'node',
+          include: ['src/core/utils/json/**/*.test.ts'],
+          execArgv: ['--harmony-json-parse-with-source'],
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'server',

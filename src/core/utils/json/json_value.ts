@@ -1,4 +1,5 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
+import { decodeByScanning, decodeWithSource, engineKeepsLiterals } from './json_decoders';
 
 /** A decoded JSON value; every number keeps the literal text it was written with. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
@@ -10,11 +11,11 @@ export type JsonObject = { [key: string]: JsonValue };
  * Throws a SyntaxError for text that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: (literal) => new LosslessNumber(literal),
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return decode(text) as JsonValue;
 }
+
+// Chosen once: the engine's parser where it hands over each number's literal, else the scanner.
+const decode = engineKeepsLiterals ? decodeWithSource : decodeByScanning;
 
 /** A record that writes itself: its `toJson()` gives its JSON form, keys in their order. */
 interface WritesItself {
