@@ -13,7 +13,7 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** The timing code, run in the page; the answers have the reference server's keys, value kinds and sizes. */
 const entry = `
-import { decodeByScanning, decodeWithSource } from '@/core/utils/json/json_decoders';
+import { decodeByScanning, decodeWithSource } from '@/core/utils/json/json_value';
 import { readRecords } from '@/core/utils/json/define_record';
 import { RecordReader } from '@/core/utils/json/record_reader';
 import { CryptoSymbolModel } from '@/features/home/data/models/crypto_symbol_model';

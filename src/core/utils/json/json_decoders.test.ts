@@ -1,13 +1,13 @@
 import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { decodeByScanning, decodeWithSource, engineKeepsLiterals } from './json_decoders';
+import { decodeByScanning, decodeWithSource, engineKeepsLiterals } from './json_value';
 
 const n = (literal: string) => new LosslessNumber(literal);
 
 // The engine's decoder runs only where the engine hands over literals: the "json-source-text" test
 // project turns that on.
 const decoders: [string, (text: string) => unknown][] = [['the scanner', decodeByScanning]];
-if (engineKeepsLiterals) decoders.push(['the engine with source', decodeWithSource]);
+if (engineKeepsLiterals()) decoders.push(['the engine with source', decodeWithSource]);
 
 const notJson = [
   '',
@@ -98,7 +98,7 @@ describe('the two decoders', () => {
   it('find source text access by trying it', () => {
     const nodeMajor = Number(process.versions.node.split('.')[0]);
     // Node 20 has it behind the flag, later versions by default.
-    expect(engineKeepsLiterals).toBe(process.execArgv.includes('--harmony-json-parse-with-source') || nodeMajor > 20);
+    expect(engineKeepsLiterals()).toBe(process.execArgv.includes('--harmony-json-parse-with-source') || nodeMajor > 20);
   });
 
   /** What a decoder gives: its value written out with its key order, or the kind of its error. */
@@ -111,7 +111,7 @@ describe('the two decoders', () => {
     }
   }
 
-  it.runIf(engineKeepsLiterals).each([
+  it.runIf(engineKeepsLiterals()).each([
     ...notJson,
     '{"success":true,"data":[{"symbol":"BTC-USDT","high_price":69345.53,"open_price":67250.0,"profit_24":-1.18,"icon":null}]}',
     '{"order_id":"1797791155086008","amount":3,"current_price":3433.0,"ids":[18446744073709551617,-0,0e0]}',

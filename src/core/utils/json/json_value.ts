@@ -1,9 +1,54 @@
-import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
-import { decodeByScanning, decodeWithSource, engineKeepsLiterals } from './json_decoders';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 /** A decoded JSON value; every number keeps the literal text it was written with. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
+
+/** What `JSON.parse` hands a reviver beside each value, where the engine gives source text access. */
+interface ParseContext {
+  source?: string;
+}
+
+/** Decodes JSON text in script, character by character: works in every engine, but cold it is slow. */
+export function decodeByScanning(text: string): unknown {
+  return parse(text, null, {
+    parseNumber: (literal) => new LosslessNumber(literal),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+function numberAsWritten(_key: string, value: unknown, context?: ParseContext): unknown {
+  return typeof value === 'number' ? new LosslessNumber(context?.source as string) : value;
+}
+
+/**
+ * Decodes JSON text with the engine's own parser, each number rebuilt from its literal. Only valid
+ * where `engineKeepsLiterals()` holds.
+ */
+export function decodeWithSource(text: string): unknown {
+  try {
+    return JSON.parse(text, numberAsWritten) as unknown;
+  } catch (error) {
+    // The engine parses any depth but walks the reviver recursively, running out of stack at about
+    // 2,800 levels where the scanner reaches about 4,700: let the scanner decide such text.
+    if (error instanceof RangeError) return decodeByScanning(text);
+    throw error;
+  }
+}
+
+/** Whether `JSON.parse` hands a reviver each number's literal text, found by trying it. */
+export function engineKeepsLiterals(): boolean {
+  let source: unknown;
+  try {
+    JSON.parse('[1.0]', (_key, value: unknown, context?: ParseContext) => {
+      if (typeof value === 'number') source = context?.source;
+      return value;
+    });
+  } catch {
+    return false;
+  }
+  return source === '1.0';
+}
 
 /**
  * Decodes JSON text without losing how numbers were written, so readers can tell `0` from `0.0`
@@ -11,11 +56,12 @@ export type JsonObject = { [key: string]: JsonValue };
  * Throws a SyntaxError for text that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
+  decode ??= engineKeepsLiterals() ? decodeWithSource : decodeByScanning;
   return decode(text) as JsonValue;
 }
 
-// Chosen once: the engine's parser where it hands over each number's literal, else the scanner.
-const decode = engineKeepsLiterals ? decodeWithSource : decodeByScanning;
+// Chosen at the first decoding: the engine's parser where it hands over each number's literal, else the scanner.
+let decode: ((text: string) => unknown) | undefined;
 
 /** A record that writes itself: its `toJson()` gives its JSON form, keys in their order. */
 interface WritesItself {
