@@ -29,8 +29,8 @@ export function decodeWithSource(text: string): unknown {
   try {
     return JSON.parse(text, numberAsWritten) as unknown;
   } catch (error) {
-    // The engine parses any depth but walks the reviver recursively, running out of stack at about
-    // 2,800 levels where the scanner reaches about 4,700: let the scanner decide such text.
+    // The engine parses any depth but walks the reviver recursively, running out of stack sooner than
+    // the scanner (in Node 20 at about 2,800 levels against 4,700): let the scanner decide such text.
     if (error instanceof RangeError) return decodeByScanning(text);
     throw error;
   }
