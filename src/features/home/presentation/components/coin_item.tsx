@@ -14,8 +14,8 @@ preloadIcons([starIcon]);
 
 /**
  * "Last Price", a separator, then drawdown and 24-hour profit: the same on a row and on the detail.
- * Its text styles are classes, not inline styles: Home draws seven of these as its answer lands mid-slide,
- * and the browser styles elements of one class once, where each inline style is its own.
+ * Home draws seven of these as its answer lands mid-slide, so they are lean: text styles as classes (the
+ * browser styles elements of one class once, each inline style on its own), the separator a border.
  */
 export function CoinFigures({ pair }: { pair: CryptoSymbolModel }) {
   return (
@@ -24,7 +24,6 @@ export function CoinFigures({ pair }: { pair: CryptoSymbolModel }) {
         <span className="zv-coin-figures__caption">Last Price</span>
         <span className="zv-coin-figures__price">{CurrencyFormatter.formatToUsdt(pair.price ?? 0)}</span>
       </div>
-      <div className="zv-coin-figures__separator" aria-hidden="true" />
       <div className="zv-coin-figures__rows">
         <LabelValue label="Drawdown" value={formatDrawdown(drawdownOf(pair))} />
         <LabelValue label="24H Profit" value={formatProfit(pair)} valueColor={themeColors.gain} />
