@@ -100,7 +100,7 @@ const CoinList = memo(function CoinList({ pairs, onOpen }: CoinListProps) {
       {pairs.map((pair, index) => (
         // The server may list a pair twice; the position is the row's identity.
         <li key={index}>
-          <CoinItem pair={pair} onPressed={() => onOpen(pair)} />
+          <CoinItem pair={pair} onPressed={onOpen} />
         </li>
       ))}
     </ul>

@@ -241,6 +241,27 @@ describe('HomeScreen', () => {
     expect(within(rows[1]!).getByText('-3.46')).toHaveStyle({ color: themeColors.gain });
   });
 
+  it.each([
+    ['a price', [pair('BTC-USDT', { price: 180 }), pair('ETH-USDT', { high: 0, profit: -3.456 })], ['$180.00', '+10.00%', '1.50'], '$150.00'],
+    ['a high', [pair('BTC-USDT', { high: 300 }), pair('ETH-USDT', { high: 0, profit: -3.456 })], ['$150.00', '+50.00%', '1.50'], '$150.00'],
+    ['a profit', [pair('BTC-USDT', { profit: 7 }), pair('ETH-USDT', { high: 0, profit: -3.456 })], ['$150.00', '+25.00%', '7.00'], '$150.00'],
+    ['the order', [pair('ETH-USDT', { high: 0, profit: -3.456 }), pair('BTC-USDT')], ['$150.00', '+0.00%', '-3.46'], '$150.00'],
+  ])('redraws a row whose pair a later load changed (%s), and its press opens the new pair', async (_, pairs, first, second) => {
+    answerEverything();
+    const { locator } = mount();
+    await screen.findAllByRole('button', { name: /USDT/ });
+    script.set('getCryptoSymbols', new DataSuccess(pairs));
+    await act(() => locator.get(CryptoCubit).getCryptoSymbols());
+    const rows = screen.getAllByRole('button', { name: /USDT/ });
+    const symbol = pairs[0]!.symbol!;
+    expect(rows[0]).toHaveTextContent(`${symbol}Last Price${first[0]}Drawdown${first[1]}24H Profit${first[2]}`);
+    expect(rows[1]).toHaveTextContent(`${pairs[1]!.symbol}Last Price${second}`);
+    await userEvent.click(rows[0]!);
+    expect(await top().findByRole('heading', { name: symbol })).toBeInTheDocument();
+    expect(top().getByText(first[1]!)).toBeInTheDocument();
+    expect(script.calls.at(-1)).toBe(`getOrderBook(${symbol})`);
+  });
+
   it('keeps the pairs it has when a later load fails, and shows no notice', async () => {
     answerEverything();
     const { locator } = mount();
