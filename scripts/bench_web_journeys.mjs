@@ -25,7 +25,10 @@ export const tabs = [
  * screen with its data (the time the frame's work began).
  */
 function instrument() {
-  const shown = (element) => element !== null && element.getClientRects().length > 0;
+  // Drawn means rendered where the user could see it: laid out is not enough, since a page can be laid out
+  // while kept invisible (visibility hidden, or transparent) ahead of being shown.
+  const shown = (element) =>
+    element !== null && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   const all = (selector) => [...document.querySelectorAll(selector)].filter(shown);
   const drawn = {
     home: () => {
