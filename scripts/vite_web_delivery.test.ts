@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import type { OutputBundle } from 'rolldown';
 import type { ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { precompress, webDelivery, withPicturesInside } from './vite_web_delivery';
+import { inRunOrder, precompress, webDelivery, withPicturesInside } from './vite_web_delivery';
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -164,5 +164,23 @@ describe('the built page', () => {
       `<img src="data:image/avif;base64,${Buffer.from([1, 2, 3]).toString('base64')}"><img src="/app/assets/logo_glow-88@3x-Cc3.avif">`,
     );
     expect(() => withPicturesInside(page, bundle, ['logo_glow-88@1x'], '/app/')).toThrow(/logo_glow-88@1x/);
+  });
+});
+
+describe('inRunOrder', () => {
+  const bundleOf = (imports: Record<string, string[]>) =>
+    Object.fromEntries(Object.entries(imports).map(([name, list]) => [name, { type: 'chunk', imports: list }])) as unknown as OutputBundle;
+
+  it.each([
+    ['a chain', { entry: ['react'], react: [] }, ['react', 'entry']],
+    ['a chunk shared by two', { entry: ['a', 'b'], a: ['shared'], b: ['shared'], shared: [] }, ['shared', 'a', 'b', 'entry']],
+    ['chunks that import each other', { entry: ['a'], a: ['b'], b: ['a'] }, ['b', 'a', 'entry']],
+    ['a chunk that imports the entry', { entry: ['network'], network: ['entry'] }, ['network', 'entry']],
+  ])('lists each chunk once, after those it imports: %s', (_case, imports, order) => {
+    expect(inRunOrder(bundleOf(imports), 'entry')).toEqual(order);
+  });
+
+  it('refuses an import the build does not hold', () => {
+    expect(() => inRunOrder(bundleOf({ entry: ['gone'] }), 'entry')).toThrow('no chunk gone in the build');
   });
 });

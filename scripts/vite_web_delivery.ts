@@ -92,8 +92,11 @@ export function pageStarter({ scripts, next, styles }: StarterFiles): string {
 /** The chunk `fileName` and every chunk it imports statically, each after those it imports. */
 export function inRunOrder(bundle: OutputBundle, fileName: string): string[] {
   const order: string[] = [];
+  // Marked on the way in, as the browser does, so chunks that import each other end the walk.
+  const seen = new Set<string>();
   const visit = (name: string) => {
-    if (order.includes(name)) return;
+    if (seen.has(name)) return;
+    seen.add(name);
     const chunk = bundle[name];
     if (chunk?.type !== 'chunk') throw new Error(`no chunk ${name} in the build`);
     chunk.imports.forEach(visit);
