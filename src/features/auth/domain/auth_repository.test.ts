@@ -9,6 +9,7 @@ import { captureDebugLog } from '@/platform/debug_log';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AuthService } from '../data/auth_service';
 import { AuthenticatedResponse } from '../data/models/authenticated_response';
+import { readSessionAhead } from './session_keys';
 import { NotificationModel } from '../data/models/notification_model';
 import { UserBalanceModel } from '../data/models/user_balance_model';
 import { UserModel } from '../data/models/user_model';
@@ -402,7 +403,7 @@ describe('session in the secure store', () => {
     // The next start, on the same storage.
     const restarted = new BrowserSecureStore({ indexedDB: idb, subtle, databaseName: 'ahead' });
     const next = new AuthRepository(() => new AuthService(new ApiClient({ baseUrl: server.baseUrl, connectTimeoutMs: 10_000 })), restarted);
-    AuthRepository.readSessionAhead(restarted);
+    readSessionAhead(restarted);
     await vi.waitFor(() => expect(opened).toHaveLength(2));
     expect(opened.sort()).toEqual([SessionKeys.accessToken, SessionKeys.isLoggedIn].sort());
     expect(restarted.known(SessionKeys.accessToken)).toBe('tok-1');

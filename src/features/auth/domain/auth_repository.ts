@@ -76,13 +76,11 @@ export class AuthRepository {
     return withPayload(() => this.use((service) => service.checkAppVersion()), 'Failed to check app version');
   }
 
-  static readonly readSessionAhead = readSessionAhead;
-
   /** True exactly when `is_logged_in` holds "true"; a store that cannot be read means no session. */
   async checkLoginStatus(): Promise<DataState<boolean>> {
     // The token is read beside the flag, so that a stored session's first requests find it in memory;
     // a read begun ahead is joined.
-    AuthRepository.readSessionAhead(this.store);
+    readSessionAhead(this.store);
     try {
       const stored = (await this.store.read(SessionKeys.isLoggedIn)) === 'true';
       // Also sets the mark of a session stored before the page kept one.
