@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '@/core/di/service_context';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { AppLockHandle } from '@/features/app_lock';
@@ -21,13 +21,14 @@ function mountRow(verification?: FakeUserVerification) {
   const auth = new AuthCubit(new AuthRepository(() => ({}) as AuthService, store));
   const locator = new ServiceLocator();
   locator.registerSingleton(AuthCubit, auth);
-  locator.registerSingleton(AppLockHandle, new AppLockHandle(store, auth, verification ? { verification, visibility: new FakeAppVisibility() } : {}));
+  const handle = new AppLockHandle(store, auth, verification ? { verification, visibility: new FakeAppVisibility() } : {});
+  locator.registerSingleton(AppLockHandle, handle);
   render(
     <ServiceProvider locator={locator}>
       <AppLockEntry />
     </ServiceProvider>,
   );
-  return { store, user: userEvent.setup() };
+  return { store, handle, user: userEvent.setup() };
 }
 
 const appLockSwitch = () => screen.findByRole('switch', { name: 'App Lock' });
@@ -71,5 +72,14 @@ describe('AppLockEntry', () => {
     expect(toggle).toBeDisabled();
     await user.click(toggle);
     expect(toggle).not.toBeChecked();
+  });
+
+  it("asks for the lock's code only once the page's first frame is drawn, then shows the switch", async () => {
+    const load = vi.spyOn(AppLockHandle.prototype, 'cubit');
+    mountRow(new FakeUserVerification());
+    expect(load).not.toHaveBeenCalled();
+    await appLockSwitch();
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { useService } from '@/core/di/service_context';
+import { afterNextPaint } from '@/core/helpers/after_next_paint';
 import { useCubitListener, useCubitBuilder } from '@/core/state/use_cubit';
 import { AppLockHandle, AppLockVerifyFailed, type AppLockCubit } from '@/features/app_lock';
 import { appTextTheme } from '@/theme/commons/app_theme';
@@ -56,11 +57,15 @@ export function AppLockEntry() {
   useEffect(() => {
     if (lock) return;
     let live = true;
-    // The lock's code arrives on first need; a failed load leaves the row out.
-    handle.cubit().then(
-      (loaded) => live && setLock(loaded),
-      () => undefined,
-    );
+    // The lock's code arrives on first need, asked for once the Settings page's first frame is drawn: its
+    // loading (links for its files, their reading, the stored setting) would otherwise hold that frame back.
+    // A failed load leaves the row out.
+    void afterNextPaint()
+      .then(() => (live ? handle.cubit() : undefined))
+      .then(
+        (loaded) => live && loaded && setLock(loaded),
+        () => undefined,
+      );
     return () => {
       live = false;
     };
