@@ -1,5 +1,4 @@
 import { CurrencyFormatter, DateFormatError } from '@/core/utils/formatter/currency_formatter';
-import { appTextTheme } from '@/theme/commons/app_theme';
 import { themeColors } from '@/theme/theme_colors';
 import type { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
 
@@ -19,25 +18,27 @@ export function transactionDateText(createdAt: string | undefined): string {
   }
 }
 
-/** One wallet movement: its name, kind and time on the left, the signed amount on the right. */
+/**
+ * One wallet movement: its name, kind and time on the left, the signed amount on the right. The texts take
+ * their styles from the stylesheet: a list's answer then sets no style property on its rows but the badge's colour.
+ */
 export function TransactionItem({ transaction }: { transaction: WalletTransactionModel }) {
-  const text = appTextTheme();
   const { badgeColor, sign } = transactionLook(transaction.type);
   const kind = transaction.transactionType?.toUpperCase();
   const date = transactionDateText(transaction.createdAt);
   return (
     <div className="zv-transaction">
       <div className="zv-transaction__details">
-        <span style={{ ...text.semibold14, color: themeColors.text }}>{transaction.name ?? ''}</span>
+        <span className="zv-transaction__main">{transaction.name ?? ''}</span>
         {kind && (
-          <span className="zv-transaction__badge" style={{ ...text.regular10, backgroundColor: badgeColor }}>
+          <span className="zv-transaction__badge" style={{ backgroundColor: badgeColor }}>
             {kind}
           </span>
         )}
-        <span style={{ ...text.regular12, color: themeColors.textSubtle, minHeight: '1lh' }}>{date}</span>
+        <span className="zv-transaction__date">{date}</span>
       </div>
       {transaction.amount !== undefined && (
-        <span className="zv-transaction__amount" style={{ ...text.semibold14, color: themeColors.text }}>
+        <span className="zv-transaction__main zv-transaction__amount">
           {sign}
           {CurrencyFormatter.formatToUsdt(transaction.amount)}
         </span>
