@@ -44,6 +44,7 @@ describe('LoginScreen', () => {
     expect(dialog()).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent(notice);
     expect(field('Email')).toHaveValue('  a  ');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
     expect(appNavigator.entries.map((e) => e.path)).toEqual(['/login']);
   });
 

@@ -3,7 +3,7 @@ import { useService } from '@/core/di/service_context';
 import { whenIdle } from '@/core/helpers/when_idle';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
-import { useCubitBuilder } from '@/core/state/use_cubit';
+import { useCubitSelector } from '@/core/state/use_cubit';
 import { appTextTheme } from '@/theme/commons/app_theme';
 import { Button, ButtonVariant } from '@/theme/controls/button';
 import { Textfield } from '@/theme/controls/textfield';
@@ -35,8 +35,9 @@ export function LoginScreen() {
   // The waiting dialog's title and the main screen are the first to draw in semibold: fetched while the user types.
   useEffect(() => whenIdle(() => preloadFontWeights([SEMIBOLD])), []);
 
-  // Re-rendered on every state: the button follows `isLoading`.
-  useCubitBuilder(cubit);
+  // Only the button reads the holder: the states of the session's first requests, sent while the login
+  // finishes and answered while this screen slides out, leave it alone.
+  const loading = useCubitSelector(cubit, (auth) => auth.isLoading);
   useRequestStates(cubit, {
     start: LoginInit,
     failure: LoginError,
@@ -55,9 +56,7 @@ export function LoginScreen() {
     void cubit.login(e, p);
   };
 
-  // Rebuilt on every state of the holder, though only the button reads it: the parts whose inputs stay
-  // the same are the same elements, so a state (each of the next screen's answers too, while this one
-  // slides out) costs the button alone.
+  // Rebuilt when the button changes: the parts whose inputs stay the same are the same elements.
   const greeting = useMemo(() => <GreetingLogo title="Welcome Back" subtitle="Sign in into your account" align="left" />, []);
   const emailField = useMemo(
     () => (
@@ -119,7 +118,7 @@ export function LoginScreen() {
           variant={ButtonVariant.primary}
           type="submit"
           label="Login"
-          disabled={cubit.isLoading}
+          disabled={loading}
           className="zv-auth-submit"
         />
       </form>
