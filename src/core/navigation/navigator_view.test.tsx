@@ -357,6 +357,24 @@ describe('NavigatorView', () => {
       expect(screen.getByText('still')).toBeInTheDocument();
     });
 
+    it('tells work that waits for it once no slide or fade is left', async () => {
+      const navigator = mount();
+      let still = 0;
+      const wait = () => void navigator.whenStill().then(() => still++);
+      wait();
+      await act(async () => {});
+      expect(still).toBe(1);
+      act(() => void navigator.push('/next'));
+      wait();
+      await waitFor(() => expect(played).toHaveLength(1));
+      act(() => openDialog(navigator));
+      await act(async () => played[0]?.finish());
+      await waitFor(() => expect(played).toHaveLength(2));
+      expect(still).toBe(1);
+      await act(async () => played[1]?.finish());
+      expect(still).toBe(2);
+    });
+
     it.each([
       ['dialog', openDialog, 'asked'],
       ['sheet', openSheet, 'options'],

@@ -323,6 +323,10 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
   }, [navigator]);
 
   const still = items.every((item) => item.phase === 'idle');
+  useLayoutEffect(() => {
+    navigator.setMoving(!still);
+    return () => navigator.setMoving(false);
+  }, [navigator, still]);
   let currentIndex = -1;
   items.forEach((item, index) => {
     if (isArriving(item.phase) || item.phase === 'idle') currentIndex = index;
