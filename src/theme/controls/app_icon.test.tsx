@@ -81,21 +81,6 @@ describe('AppIcon', () => {
     expect(icon.querySelector('path')?.getAttribute('d')).toBe('M12 3.5l2.6 5.3z');
   });
 
-  it('draws an icon shown before its file was read as a mask, then as its shapes once read', async () => {
-    let answer!: (response: Response) => void;
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
-    const src = 'assets/icons/ic_late.svg';
-    preloadIcons([src]);
-    const { container } = render(<AppIcon src={src} size={18} color="rgb(1, 2, 3)" />);
-    const icon = () => container.querySelector<HTMLElement>(`[data-icon="${src}"]`);
-    expect(icon()?.style.maskImage).toContain(src);
-    await vi.waitFor(() => expect(answer).toBeDefined());
-    answer(new Response(star, { headers: { 'content-type': 'image/svg+xml' } }));
-    await vi.waitFor(() => expect(icon()?.querySelector('path')?.getAttribute('d')).toBe('M12 3.5l2.6 5.3z'));
-    expect(icon()?.style.maskImage).toBe('');
-    expect(icon()).toHaveStyle({ width: '18px', color: 'rgb(1, 2, 3)' });
-  });
-
   it.each([
     ['not preloaded', undefined],
     ['whose file is missing', () => Promise.resolve(new Response('Not Found', { status: 404 }))],

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { asset } from '@/core/helpers/asset';
 import './app_icon.css';
 
@@ -18,19 +18,6 @@ const preloaded = new Set<string>();
 /** The preloaded icons read so far, each as the element that draws it in the page. */
 const shapes = new Map<string, ReactElement>();
 
-/**
- * The icons drawn as masks until their shapes are read: a screen built ahead of its icons (hidden, while the
- * splash holds) is redrawn with them before it is shown, rather than fetch and paint its masks as it slides in.
- */
-const shapeReaders = new Set<() => void>();
-
-function onShapeRead(redraw: () => void): () => void {
-  shapeReaders.add(redraw);
-  return () => {
-    shapeReaders.delete(redraw);
-  };
-}
-
 /** Kept, so the browser keeps each picture ready for the masks that draw an icon not read as shapes. */
 const pictures = new Map<string, HTMLImageElement>();
 
@@ -49,7 +36,6 @@ async function readShape(src: string): Promise<void> {
     const shape = response.ok ? iconShape(await response.text()) : undefined;
     if (shape) {
       shapes.set(src, shape);
-      for (const redraw of [...shapeReaders]) redraw();
       return;
     }
   } catch {
@@ -76,8 +62,7 @@ export function preloadIcons(srcs: readonly string[]): void {
  * the page, any other as a mask over the colour. Decorative: name the control around it.
  */
 export function AppIcon({ src, size = 24, color = 'currentColor', style, className }: AppIconProps) {
-  const readShape = () => shapes.get(src);
-  const shape = useSyncExternalStore(onShapeRead, readShape, readShape);
+  const shape = shapes.get(src);
   if (shape) {
     return (
       <span
