@@ -85,8 +85,9 @@ export function preloadFirstPath(): void {
 }
 
 /**
- * Settles once the navigator shows a screen past the splash and the browser has drawn it: what is
- * fetched from then on no longer shares the line with the first screen's own files.
+ * Settles once the navigator shows a screen past the splash, the browser has drawn it and its slide is
+ * over: what is fetched and run from then on no longer shares the line with the first screen's own files,
+ * nor the slide's frames.
  */
 export function screenPastSplashDrawn(navigator: AppNavigator = appNavigator): Promise<void> {
   const pastSplash = () => navigator.top !== undefined && navigator.top.path !== '/';
@@ -98,7 +99,8 @@ export function screenPastSplashDrawn(navigator: AppNavigator = appNavigator): P
       resolve();
     });
   });
-  return shown.then(whenDrawn);
+  // Its slide may not have begun when it is first drawn (it is drawn where the slide starts, then moved).
+  return shown.then(whenDrawn).then(() => navigator.whenStill());
 }
 
 /** Fetches the main screen's code and that of the page it opens on: what a main screen built ahead needs. */

@@ -79,6 +79,8 @@ export class AppNavigator {
   private waitingDialogs: { readonly id: number; readonly fields: EntryFields }[] = [];
   private readonly progressDialogs = new Set<number>();
   private preparedPage: NavEntry | undefined;
+  private moving = false;
+  private stillWaiters: (() => void)[] = [];
 
   get entries(): readonly NavEntry[] {
     return this.stack;
@@ -109,6 +111,20 @@ export class AppNavigator {
         go: (path) => this.go(path),
       });
     }
+  }
+
+  /** Told by the view that draws the stack whether an entry is still coming in or going out. */
+  setMoving(moving: boolean): void {
+    this.moving = moving;
+    if (moving) return;
+    const waiters = this.stillWaiters;
+    this.stillWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  /** Settles once nothing of the stack moves (at once when nothing does): work that can wait stays off a slide's frames. */
+  whenStill(): Promise<void> {
+    return this.moving ? new Promise((resolve) => this.stillWaiters.push(resolve)) : Promise.resolve();
   }
 
   /** Replaces the whole stack with the page at `path`. */

@@ -346,15 +346,69 @@ describe('NavigatorView', () => {
       });
       render(<NavigatorView navigator={navigator} />);
       expect(screen.getByText('still')).toBeInTheDocument();
-      act(() => void navigator.push('/next'));
-      await waitFor(() => expect(played).toHaveLength(1));
       act(() => void navigator.showDialog(() => <p>asked</p>, { barrierDismissible: true, label: 'Ask' }));
+      await waitFor(() => expect(played).toHaveLength(1));
+      act(() => void navigator.push('/next'));
       await waitFor(() => expect(played).toHaveLength(2));
       await act(async () => played[0]?.finish());
-      // The dialog still fades in.
+      // The page still slides in.
       expect(screen.getByText('moving')).toBeInTheDocument();
       await act(async () => played[1]?.finish());
       expect(screen.getByText('still')).toBeInTheDocument();
+    });
+
+    it('tells work that waits for it once no slide or fade is left', async () => {
+      const navigator = mount();
+      let still = 0;
+      const wait = () => void navigator.whenStill().then(() => still++);
+      wait();
+      await act(async () => {});
+      expect(still).toBe(1);
+      act(() => void navigator.push('/next'));
+      wait();
+      await waitFor(() => expect(played).toHaveLength(1));
+      act(() => openDialog(navigator));
+      await act(async () => played[0]?.finish());
+      await waitFor(() => expect(played).toHaveLength(2));
+      expect(still).toBe(1);
+      await act(async () => played[1]?.finish());
+      expect(still).toBe(2);
+    });
+
+    it.each([
+      ['dialog', openDialog, 'asked'],
+      ['sheet', openSheet, 'options'],
+    ] as const)('a %s opened while a page slides in is drawn once the page has arrived', async (_kind, open, text) => {
+      const navigator = mount();
+      act(() => void navigator.push('/next'));
+      await waitFor(() => expect(played).toHaveLength(1));
+      act(() => open(navigator));
+      await transitionsEnd();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // It is on top already: the page under it takes no input.
+      expect(layerOf('next 0')).toHaveAttribute('inert');
+      expect(played).toHaveLength(1);
+
+      await act(async () => played[0]?.finish());
+      await waitFor(() => expect(played).toHaveLength(2));
+      expect(played[1]?.drawn).toBe(true);
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(layerOf('next 0')).toHaveAttribute('inert');
+    });
+
+    it('a dialog closed before the page under it arrived is never drawn', async () => {
+      const navigator = mount();
+      act(() => void navigator.push('/next'));
+      await waitFor(() => expect(played).toHaveLength(1));
+      const answer = navigator.showDialog(() => <p>asked</p>, { barrierDismissible: true, label: 'Ask' });
+      act(() => navigator.pop('later'));
+      await expect(answer).resolves.toBe('later');
+      await act(async () => played[0]?.finish());
+      await transitionsEnd();
+      expect(screen.queryByText('asked')).toBeNull();
+      expect(played).toHaveLength(1);
+      expect(layerOf('next 0')).not.toHaveAttribute('inert');
     });
 
     it("tells the entry's content once it has come in", async () => {

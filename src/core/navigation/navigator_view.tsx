@@ -323,10 +323,23 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
   }, [navigator]);
 
   const still = items.every((item) => item.phase === 'idle');
+  useLayoutEffect(() => {
+    navigator.setMoving(!still);
+    return () => navigator.setMoving(false);
+  }, [navigator, still]);
   let currentIndex = -1;
   items.forEach((item, index) => {
     if (isArriving(item.phase) || item.phase === 'idle') currentIndex = index;
   });
+  // A dialog or sheet opened while the page under it still slides in is drawn once that page has arrived:
+  // drawn at once, its render, layout and fade would share the slide's frames. It is on top all the while,
+  // so the page stays inert.
+  const waiting: boolean[] = new Array<boolean>(items.length).fill(false);
+  let pageArriving = false;
+  for (const [i, item] of items.entries()) {
+    if (item.entry.kind === 'page') pageArriving = isArriving(item.phase);
+    else waiting[i] = pageArriving && item.phase === 'preparing';
+  }
   const hidden: boolean[] = new Array<boolean>(items.length).fill(false);
   let covered = false;
   for (let i = items.length - 1; i >= 0; i--) {
@@ -341,17 +354,19 @@ export function NavigatorView({ navigator = appNavigator, loadFailed = drawNothi
       <StillContext.Provider value={still}>
         <main className="zv-navigator">
           {/* One list keyed by entry, so the replace that adopts a prepared page keeps what was built. */}
-          {(preparedItem ? [...items, preparedItem] : items).map((item, index) => (
-            <Layer
-              key={item.entry.id}
-              navigator={navigator}
-              item={item}
-              isCurrent={index === currentIndex}
-              hidden={hidden[index] ?? true}
-              onSettled={onSettled}
-              loadFailed={loadFailed}
-            />
-          ))}
+          {(preparedItem ? [...items, preparedItem] : items).map((item, index) =>
+            waiting[index] ? null : (
+              <Layer
+                key={item.entry.id}
+                navigator={navigator}
+                item={item}
+                isCurrent={index === currentIndex}
+                hidden={hidden[index] ?? true}
+                onSettled={onSettled}
+                loadFailed={loadFailed}
+              />
+            ),
+          )}
         </main>
       </StillContext.Provider>
     </AppNavigatorContext.Provider>
