@@ -73,25 +73,36 @@ describe('the page starter', () => {
     expect(started.fetched()).toEqual([]);
     started.report('splash-logo');
     await settle();
-    expect(started.fetched()).toEqual(['stylesheet /assets/index-F6.css', ...scripts.map((src) => `modulepreload ${src}`)]);
+    expect(started.fetched()).toEqual([
+      'stylesheet /assets/index-F6.css',
+      ...scripts.map((src) => `modulepreload ${src}`),
+      `run ${scripts[0]}`,
+    ]);
   });
 
-  it('runs the code after the style sheets, one chunk after another, then asks for what the next screens need', async () => {
+  it('runs the code one chunk after another while the style sheets come, then asks for what the next screens need', async () => {
     const started = startedPage();
     started.report('splash-background', 'splash-logo', 'splash-tagline');
     await settle();
     const asked = started.fetched();
-    // Style sheets not in yet: no code runs, so the app's first render is never unstyled.
-    expect(asked.filter((line) => line.startsWith('run'))).toEqual([]);
-    await started.loaded('link[rel="stylesheet"]');
-    expect(started.fetched().slice(asked.length)).toEqual([`run ${scripts[0]}`]);
+    // The style sheet is not in, yet the first chunk runs: the app, not the page, holds its first render for it.
+    expect(asked.filter((line) => line.startsWith('run'))).toEqual([`run ${scripts[0]}`]);
     await started.loaded(`script[src="${scripts[0]}"]`);
     await started.loaded(`script[src="${scripts[1]}"]`);
-    expect(started.fetched().slice(asked.length)).toEqual(scripts.map((src) => `run ${src}`));
+    expect(started.fetched().filter((line) => line.startsWith('run'))).toEqual(scripts.map((src) => `run ${src}`));
     expect(started.standIn()).not.toBeNull();
     await started.loaded(`script[src="${scripts[2]}"]`);
-    expect(started.fetched().slice(asked.length + scripts.length)).toEqual(['modulepreload /assets/first_path-D4.js', 'icon /assets/launcher-48-E5.png']);
+    expect(started.fetched().slice(-next.length)).toEqual(['modulepreload /assets/first_path-D4.js', 'icon /assets/launcher-48-E5.png']);
     expect(started.standIn()).toBeNull();
+  });
+
+  it('takes a style sheet that failed out of the page, so that nothing waits for it in vain', async () => {
+    const started = startedPage();
+    started.report('splash-background', 'splash-logo', 'splash-tagline');
+    await settle();
+    const sheet = document.head.querySelector('link[rel="stylesheet"]')!;
+    sheet.dispatchEvent(new Event('error'));
+    expect(sheet.isConnected).toBe(false);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { checkLoginStatusAhead } from '@/features/onboarding/presentation/pages/
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { MyApp } from './main_app';
+import { styleSheetsIn } from './page_style_sheets';
 import {
   prepareMainScreen,
   prepareMainScreenAtLogin,
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   sl.get(AppLockHandle);
   checkLoginStatusAhead(sl.get(AuthCubit));
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+  await styleSheetsIn();
   const root = createRoot(container);
   // The page's own drawing of the splash stays until the whole first render is put in its place. It is
   // rendered in pieces between which the browser may run, rather than as one long task: the session check
