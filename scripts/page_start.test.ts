@@ -73,27 +73,33 @@ describe('the page starter', () => {
     expect(started.fetched()).toEqual([]);
     started.report('splash-logo');
     await settle();
-    expect(started.fetched()).toEqual([
-      'stylesheet /assets/index-F6.css',
-      ...scripts.map((src) => `modulepreload ${src}`),
-      `run ${scripts[0]}`,
-    ]);
+    expect(started.fetched()).toEqual(['stylesheet /assets/index-F6.css', ...scripts.map((src) => `modulepreload ${src}`)]);
   });
 
-  it('runs the code one chunk after another while the style sheets come, then asks for what the next screens need', async () => {
+  it('runs the code after the style sheets, one chunk after another, then asks for what the next screens need', async () => {
     const started = startedPage();
     started.report('splash-background', 'splash-logo', 'splash-tagline');
     await settle();
     const asked = started.fetched();
-    // The style sheet is not in, yet the first chunk runs: the app, not the page, holds its first render for it.
-    expect(asked.filter((line) => line.startsWith('run'))).toEqual([`run ${scripts[0]}`]);
+    // Style sheets not in yet: no code runs, so the app's first render is never unstyled.
+    expect(asked.filter((line) => line.startsWith('run'))).toEqual([]);
+    await started.loaded('link[rel="stylesheet"]');
+    expect(started.fetched().slice(asked.length)).toEqual([`run ${scripts[0]}`]);
     await started.loaded(`script[src="${scripts[0]}"]`);
     await started.loaded(`script[src="${scripts[1]}"]`);
-    expect(started.fetched().filter((line) => line.startsWith('run'))).toEqual(scripts.map((src) => `run ${src}`));
+    expect(started.fetched().slice(asked.length)).toEqual(scripts.map((src) => `run ${src}`));
     expect(started.standIn()).not.toBeNull();
     await started.loaded(`script[src="${scripts[2]}"]`);
-    expect(started.fetched().slice(-next.length)).toEqual(['modulepreload /assets/first_path-D4.js', 'icon /assets/launcher-48-E5.png']);
+    expect(started.fetched().slice(asked.length + scripts.length)).toEqual(['modulepreload /assets/first_path-D4.js', 'icon /assets/launcher-48-E5.png']);
     expect(started.standIn()).toBeNull();
+  });
+
+  it("runs a stored session's code while the style sheets still come", async () => {
+    pageSessionHint().mark(true);
+    const started = startedPage();
+    await settle();
+    // The sheet is not in: the app, not the page, holds its first render for it.
+    expect(started.fetched().filter((line) => line.startsWith('run'))).toEqual([`run ${scripts[0]}`]);
   });
 
   it('takes a style sheet that failed out of the page, so that nothing waits for it in vain', async () => {

@@ -10,6 +10,7 @@ import { AuthCubit } from '@/features/auth';
 import { checkLoginStatusAhead } from '@/features/onboarding/presentation/pages/splash_screen';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
+import { pageSessionHint } from '@/platform/session_hint';
 import { MyApp } from './main_app';
 import { styleSheetsIn } from './page_style_sheets';
 import {
@@ -26,10 +27,13 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   await initializeDependencies(sl, { secureStore: () => secureStore });
-  // The page has shown the splash since its first paint: its hold starts now, not after the first render.
-  // The lock is built first so that it hears the answer, however early.
-  sl.get(AppLockHandle);
-  checkLoginStatusAhead(sl.get(AuthCubit));
+  // With a stored session the page has shown the splash since its first paint: its hold starts now, not after
+  // the first render. The lock is built first so that it hears the answer, however early. A first visit's
+  // splash starts its own check, as before: started here, it left the start's paints less steady.
+  if (pageSessionHint().marked()) {
+    sl.get(AppLockHandle);
+    checkLoginStatusAhead(sl.get(AuthCubit));
+  }
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   await styleSheetsIn();
   const root = createRoot(container);
