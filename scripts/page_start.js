@@ -28,8 +28,8 @@
       return settled;
     });
     for (const src of scripts) add('link', { rel: 'modulepreload', crossorigin: '', href: src });
-    // Only a stored session's code runs while the sheets still come, so that its check starts early. A first
-    // visit's waits for them, as before: run alongside them, it left the start's paints less steady.
+    // Only a stored session's code runs while the sheets still come, so that its check starts early; a first
+    // visit's waits for them, so its start stays as it was.
     if (!stored) await Promise.all(sheets);
     for (const src of scripts) await loaded(add('script', { type: 'module', crossorigin: '', src }));
     // The page's stand-in icon gives way to the real one.

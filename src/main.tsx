@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   await initializeDependencies(sl, { secureStore: () => secureStore });
   // With a stored session the page has shown the splash since its first paint: its hold starts now, not after
   // the first render. The lock is built first so that it hears the answer, however early. A first visit's
-  // splash starts its own check, as before: started here, it left the start's paints less steady.
+  // splash starts its own check, so its start stays as it was.
   if (pageSessionHint().marked()) {
     sl.get(AppLockHandle);
     checkLoginStatusAhead(sl.get(AuthCubit));
