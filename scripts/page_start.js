@@ -1,7 +1,7 @@
 // The built page's one inline script (filled in by vite_web_delivery.ts; the server allows it by its hash).
 // The page draws the splash from its own bytes; on a first visit only once that picture is on screen does
-// it ask for the app's files, so on a slow line nothing is fetched in front of the first paint. The style
-// sheets apply before the app's code runs, so its first render is styled. The code's chunks run one after another,
+// it ask for the app's files, so on a slow line nothing is fetched in front of the first paint. The app holds
+// its first render until the style sheets are in, so it is styled. The code's chunks run one after another,
 // each in a task of its own, so that none holds the page long. What the next screens need is asked for
 // once the code is in, so that the code has the line to itself.
 /* global document, indexedDB, localStorage, navigator, PerformanceObserver, requestAnimationFrame, setTimeout */
@@ -20,9 +20,17 @@
   const start = async () => {
     if (started) return;
     started = true;
-    const sheets = styles.map((href) => loaded(add('link', { rel: 'stylesheet', href })));
+    const sheets = styles.map((href) => {
+      const sheet = add('link', { rel: 'stylesheet', href });
+      const settled = loaded(sheet);
+      // Taken out when it fails: the app, which draws only once the page's sheets are in, waits for none in vain.
+      sheet.addEventListener('error', () => sheet.remove());
+      return settled;
+    });
     for (const src of scripts) add('link', { rel: 'modulepreload', crossorigin: '', href: src });
-    await Promise.all(sheets);
+    // Only a stored session's code runs while the sheets still come, so that its check starts early; a first
+    // visit's waits for them, so its start stays as it was.
+    if (!stored) await Promise.all(sheets);
     for (const src of scripts) await loaded(add('script', { type: 'module', crossorigin: '', src }));
     // The page's stand-in icon gives way to the real one.
     for (const stand of document.querySelectorAll('link[href="data:,"]')) stand.remove();

@@ -94,6 +94,23 @@ describe('the page starter', () => {
     expect(started.standIn()).toBeNull();
   });
 
+  it("runs a stored session's code while the style sheets still come", async () => {
+    pageSessionHint().mark(true);
+    const started = startedPage();
+    await settle();
+    // The sheet is not in: the app, not the page, holds its first render for it.
+    expect(started.fetched().filter((line) => line.startsWith('run'))).toEqual([`run ${scripts[0]}`]);
+  });
+
+  it('takes a style sheet that failed out of the page, so that nothing waits for it in vain', async () => {
+    const started = startedPage();
+    started.report('splash-background', 'splash-logo', 'splash-tagline');
+    await settle();
+    const sheet = document.head.querySelector('link[rel="stylesheet"]')!;
+    sheet.dispatchEvent(new Event('error'));
+    expect(sheet.isConnected).toBe(false);
+  });
+
   it.each([
     { case: 'a hidden page, which paints nothing', options: { hidden: true } },
     { case: 'a page the service worker answers for, whose files come from the device', options: { serviceWorker: true } },

@@ -75,8 +75,8 @@ export interface StarterFiles {
 
 /**
  * The page's starter: the template with its comments left out and the files filled in. Once the splash is
- * on screen it asks for the style sheets and the code, runs the code's chunks one by one after the style
- * sheets, then asks for the next links.
+ * on screen it asks for the style sheets and the code, runs the code's chunks one by one (the app holds its
+ * first render until the sheets are in), then asks for the next links.
  */
 export function pageStarter({ scripts, next, styles }: StarterFiles): string {
   return readFileSync(starterTemplate, 'utf8')

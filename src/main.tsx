@@ -4,12 +4,15 @@ import '@/theme/layers.css';
 import { secureStore } from './session_read_ahead';
 import './react_start';
 import { startTransition } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { AppLockHandle } from '@/features/app_lock';
+import { AuthCubit } from '@/features/auth';
+import { checkLoginStatusAhead } from '@/features/onboarding/presentation/pages/splash_screen';
 import { initializeDependencies, preloadNetwork, sl } from '@/injection_container';
 import { localNotifications } from '@/platform/local_notifications';
 import { pageSessionHint } from '@/platform/session_hint';
 import { MyApp } from './main_app';
+import { styleSheetsIn } from './page_style_sheets';
 import {
   prepareMainScreen,
   prepareMainScreenAtLogin,
@@ -24,14 +27,20 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   await initializeDependencies(sl, { secureStore: () => secureStore });
+  // With a stored session the page has shown the splash since its first paint: its hold starts now, not after
+  // the first render. The lock is built first so that it hears the answer, however early. A first visit's
+  // splash starts its own check, so its start stays as it was.
+  if (pageSessionHint().marked()) {
+    sl.get(AppLockHandle);
+    checkLoginStatusAhead(sl.get(AuthCubit));
+  }
   await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+  await styleSheetsIn();
   const root = createRoot(container);
-  // The page's own drawing of the splash stays until the whole first render is put in its place. A stored
-  // session's hold starts only when the splash screen is in, so that render is done here, in this task,
-  // rather than in one of its own queued behind the page's others; a first visit's is rendered in pieces
-  // between which the browser may run, rather than as one long task.
-  if (pageSessionHint().marked()) flushSync(() => root.render(<MyApp />));
-  else startTransition(() => root.render(<MyApp />));
+  // The page's own drawing of the splash stays until the whole first render is put in its place. It is
+  // rendered in pieces between which the browser may run, rather than as one long task: the session check
+  // under way reads the store in those gaps, and its hold starts only once that read is done.
+  startTransition(() => root.render(<MyApp />));
   preloadFirstPath();
   // With the first path: a login's request and a stored session's first requests find the client in.
   preloadNetwork();

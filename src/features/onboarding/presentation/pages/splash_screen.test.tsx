@@ -5,7 +5,7 @@ import { ServiceLocator } from '@/core/di/service_locator';
 import { AppNavigator, standardPage } from '@/core/navigation/app_navigator';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { AuthCubit, AuthRepository } from '@/features/auth';
-import { SplashScreen } from './splash_screen';
+import { checkLoginStatusAhead, SplashScreen } from './splash_screen';
 
 const stored = new Map<string, string>();
 const store = {
@@ -16,17 +16,15 @@ const store = {
   writeInOrder: async () => undefined,
 };
 // Reading the login flag needs only the store.
-const locator = new ServiceLocator();
-locator.registerSingleton(
-  AuthCubit,
-  new AuthCubit(new AuthRepository({} as ConstructorParameters<typeof AuthRepository>[0], store)),
-);
+const newCubit = () => new AuthCubit(new AuthRepository({} as ConstructorParameters<typeof AuthRepository>[0], store));
 
 afterAll(() => {
   vi.useRealTimers();
 });
 
-function mount() {
+function mount(cubit = newCubit()) {
+  const locator = new ServiceLocator();
+  locator.registerSingleton(AuthCubit, cubit);
   const navigator = new AppNavigator();
   navigator.start({
     routes: [
@@ -45,11 +43,13 @@ function mount() {
   return navigator;
 }
 
+const sessions = [
+  { session: null, target: '/onboarding' },
+  { session: 'true', target: '/app' },
+];
+
 describe('SplashScreen', () => {
-  it.each([
-    { session: null, target: '/onboarding' },
-    { session: 'true', target: '/app' },
-  ])('with the login flag $session it stays a second, then replaces itself with $target', async ({ session, target }) => {
+  it.each(sessions)('with the login flag $session it stays a second, then replaces itself with $target', async ({ session, target }) => {
     stored.clear();
     if (session) stored.set('is_logged_in', session);
     vi.useFakeTimers();
@@ -59,6 +59,43 @@ describe('SplashScreen', () => {
     expect(navigator.location).toBe('/');
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(navigator.entries.map((e) => e.path)).toEqual([target]);
+    vi.useRealTimers();
+  });
+
+  it.each(sessions)(
+    'joins a check begun before it mounted, holding a second from that call (login flag $session)',
+    async ({ session, target }) => {
+      stored.clear();
+      if (session) stored.set('is_logged_in', session);
+      vi.useFakeTimers();
+      const cubit = newCubit();
+      const check = vi.spyOn(cubit, 'checkLoginStatus');
+      checkLoginStatusAhead(cubit);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      const navigator = mount(cubit);
+      await act(() => vi.advanceTimersByTimeAsync(490));
+      expect(navigator.location).toBe('/');
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(navigator.entries.map((e) => e.path)).toEqual([target]);
+      expect(check).toHaveBeenCalledOnce();
+      vi.useRealTimers();
+    },
+  );
+
+  it.each(sessions)('acts on an answer already out when it mounts (login flag $session)', async ({ session, target }) => {
+    stored.clear();
+    if (session) stored.set('is_logged_in', session);
+    vi.useFakeTimers();
+    const cubit = newCubit();
+    const check = vi.spyOn(cubit, 'checkLoginStatus');
+    checkLoginStatusAhead(cubit);
+    await vi.advanceTimersByTimeAsync(1010);
+    const navigator = mount(cubit);
+    expect(navigator.entries.map((e) => e.path)).toEqual([target]);
+    // No second check: it would have held the splash another second.
+    await act(() => vi.advanceTimersByTimeAsync(1010));
+    expect(navigator.entries.map((e) => e.path)).toEqual([target]);
+    expect(check).toHaveBeenCalledOnce();
     vi.useRealTimers();
   });
 
