@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, useChunkSettled, type LazyScreen } from './lazy_screen';
+import { ScreenLoadBoundary } from './screen_load_boundary';
 
 type Module = { Page: (props: { title: string }) => ReactElement };
 
@@ -69,5 +70,44 @@ describe('lazyScreen', () => {
     render(inBoundary(<Page title="Settings" />));
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** A panel that draws its screen only once its chunk is settled, as the main screen's tab panel does. */
+function Panel({ Page }: { Page: LazyScreen<{ title: string }> }) {
+  const drawable = useChunkSettled(Page);
+  return (
+    <ScreenLoadBoundary fallback={() => <p>failed</p>}>
+      {inBoundary(drawable ? <Page title="Wallet" /> : <p>empty</p>)}
+    </ScreenLoadBoundary>
+  );
+}
+
+describe('useChunkSettled', () => {
+  it('fetches a chunk not yet in and draws the screen once it is, never through the fallback', async () => {
+    const chunk = deferred();
+    const load = vi.fn(() => chunk.promise);
+    render(<Panel Page={lazyScreen(load, 'Page')} />);
+    expect(screen.getByText('empty')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => chunk.resolve(page));
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws at once a screen whose chunk is in', async () => {
+    const Page = lazyScreen(() => Promise.resolve(page), 'Page');
+    await Page.preload();
+    render(<Panel Page={Page} />);
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeInTheDocument();
+  });
+
+  it('draws a screen whose chunk failed, so that its boundary reports the failure', async () => {
+    const load = vi.fn<() => Promise<Module>>().mockRejectedValue(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Panel Page={lazyScreen(load, 'Page')} />);
+    expect(await screen.findByText('failed')).toBeInTheDocument();
+    expect(screen.queryByText('empty')).toBeNull();
   });
 });

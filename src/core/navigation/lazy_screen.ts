@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 
 type ScreenProps<M, K extends keyof M> = M[K] extends ComponentType<infer P> ? P : never;
 
@@ -6,6 +6,8 @@ type ScreenProps<M, K extends keyof M> = M[K] extends ComponentType<infer P> ? P
 export interface LazyScreen<P> extends FunctionComponent<P> {
   /** Fetches the chunk; a screen shown after this has settled renders at once, without suspending. */
   preload(): Promise<void>;
+  /** Whether the chunk is in, so that the screen renders without suspending. */
+  isLoaded(): boolean;
 }
 
 /** What a screen whose chunk could not be fetched (offline) throws while rendering, for a boundary to catch. */
@@ -56,5 +58,30 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   }
   Screen.displayName = String(name);
   Screen.preload = () => fetchScreen().then(() => undefined);
+  Screen.isLoaded = () => loaded !== undefined;
   return Screen;
+}
+
+/**
+ * Whether `screen` can be drawn without suspending: its chunk is in, or fetching it failed (drawn then, it
+ * reports the failure to its boundary). Asks for the chunk when it is not in. A screen drawn under a new
+ * Suspense boundary before its chunk is in shows the fallback, and React then keeps the screen back until
+ * 300 ms after that fallback; drawn once this says so, it shows as soon as its chunk is in.
+ */
+export function useChunkSettled<P>(screen: LazyScreen<P> | undefined): boolean {
+  const [settled, setSettled] = useState<LazyScreen<P>>();
+  const ready = screen === undefined || screen.isLoaded() || settled === screen;
+  useEffect(() => {
+    if (ready || screen === undefined) return;
+    let current = true;
+    const done = () => {
+      // Wrapped: a component handed to a state setter would be called as its updater.
+      if (current) setSettled(() => screen);
+    };
+    screen.preload().then(done, done);
+    return () => {
+      current = false;
+    };
+  }, [screen, ready]);
+  return ready;
 }

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useServiceLocator } from '@/core/di/service_context';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
-import type { LazyScreen } from '@/core/navigation/lazy_screen';
+import { useChunkSettled, type LazyScreen } from '@/core/navigation/lazy_screen';
 import { ScreenLoadBoundary } from '@/core/navigation/screen_load_boundary';
 import { ProfileScreen } from '@/features/account';
 import { HistoryScreen, sendHistoryRequests } from '@/features/history';
@@ -74,6 +74,8 @@ export function MainScreen() {
   };
 
   const Page = pages[currentIndex]?.screen;
+  // A page whose code is still coming leaves the panel empty until it is in, then shows at once.
+  const drawable = useChunkSettled(Page);
   return (
     <div className="zv-main-screen">
       <OfflineLine />
@@ -81,7 +83,7 @@ export function MainScreen() {
         {/* Keyed by page: a page left while the next one still loads is dropped, not kept hidden and shown again;
             one whose code failed to load leaves the bar in use, and another page drawn once chosen. */}
         <ScreenLoadBoundary key={currentIndex} fallback={pageLoadFailed}>
-          <Suspense fallback={null}>{Page && <Page />}</Suspense>
+          <Suspense fallback={null}>{Page && drawable && <Page />}</Suspense>
         </ScreenLoadBoundary>
       </div>
       <MainBottomBar currentIndex={currentIndex} onSelected={select} panelId={panelId} />
