@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen, useChunkSettled, type LazyScreen } from './lazy_screen';
 import { ScreenLoadBoundary } from './screen_load_boundary';
@@ -48,16 +48,12 @@ describe('lazyScreen', () => {
       return <h1>Counting</h1>;
     };
     const Page = lazyScreen(() => chunk.promise.then(() => ({ Page: Counting })), 'Page');
-    let redraw!: () => void;
-    function Parent() {
-      const [n, setN] = useState(0);
-      redraw = () => setN(n + 1);
-      return inBoundary(<Page />);
-    }
-    render(<Parent />);
+    // A parent drawn again with new props draws its children again.
+    const Parent = (_: { draw: number }) => inBoundary(<Page />);
+    const { rerender } = render(<Parent draw={0} />);
     await act(async () => chunk.resolve(page));
     await screen.findByRole('heading', { name: 'Counting' });
-    act(() => redraw());
+    rerender(<Parent draw={1} />);
     expect(screen.getByRole('heading', { name: 'Counting' })).toBeInTheDocument();
     expect(mounts).toHaveBeenCalledTimes(1);
   });
