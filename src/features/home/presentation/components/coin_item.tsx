@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { CurrencyFormatter } from '@/core/utils/formatter/currency_formatter';
+import { textClass } from '@/theme/commons/text_classes';
 import { AppIcon, preloadIcons } from '@/theme/controls/app_icon';
 import { LabelValue } from '@/theme/controls/label_value';
 import { TouchableSurface } from '@/theme/controls/touchable_surface';
@@ -21,8 +22,8 @@ export function CoinFigures({ pair }: { pair: CryptoSymbolModel }) {
   return (
     <div className="zv-coin-figures">
       <div className="zv-coin-figures__last">
-        <span className="zv-coin-figures__caption">Last Price</span>
-        <span className="zv-coin-figures__price">{CurrencyFormatter.formatToUsdt(pair.price ?? 0)}</span>
+        <span className={`${textClass.regular10} zv-coin-figures__caption`}>Last Price</span>
+        <span className={textClass.semibold14}>{CurrencyFormatter.formatToUsdt(pair.price ?? 0)}</span>
       </div>
       <div className="zv-coin-figures__rows">
         <LabelValue label="Drawdown" value={formatDrawdown(drawdownOf(pair))} />
@@ -55,7 +56,7 @@ export const CoinItem = memo(
       <TouchableSurface className="zv-coin-item" onPressed={() => onPressed(pair)}>
         <span className="zv-coin-item__top">
           <CoinIcon address={pair.icon} size={32} />
-          <span className="zv-coin-item__symbol">{pair.symbol ?? ''}</span>
+          <span className={`${textClass.semibold14} zv-coin-item__symbol`}>{pair.symbol ?? ''}</span>
           <AppIcon src={starIcon} size={18} color={themeColors.textSubtle} />
         </span>
         <CoinFigures pair={pair} />

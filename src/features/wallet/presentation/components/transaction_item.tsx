@@ -1,4 +1,5 @@
 import { CurrencyFormatter, DateFormatError } from '@/core/utils/formatter/currency_formatter';
+import { textClass } from '@/theme/commons/text_classes';
 import { themeColors } from '@/theme/theme_colors';
 import type { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
 
@@ -20,7 +21,7 @@ export function transactionDateText(createdAt: string | undefined): string {
 
 /**
  * One wallet movement: its name, kind and time on the left, the signed amount on the right. The texts take
- * their styles from the stylesheet: a list's answer then sets no style property on its rows but the badge's colour.
+ * their styles from classes: a list's answer then sets no style property on its rows but the badge's colour.
  */
 export function TransactionItem({ transaction }: { transaction: WalletTransactionModel }) {
   const { badgeColor, sign } = transactionLook(transaction.type);
@@ -29,16 +30,16 @@ export function TransactionItem({ transaction }: { transaction: WalletTransactio
   return (
     <div className="zv-transaction">
       <div className="zv-transaction__details">
-        <span className="zv-transaction__main">{transaction.name ?? ''}</span>
+        <span className={textClass.semibold14}>{transaction.name ?? ''}</span>
         {kind && (
-          <span className="zv-transaction__badge" style={{ backgroundColor: badgeColor }}>
+          <span className={`${textClass.regular10} zv-transaction__badge`} style={{ backgroundColor: badgeColor }}>
             {kind}
           </span>
         )}
-        <span className="zv-transaction__date">{date}</span>
+        <span className={`${textClass.regular12} zv-transaction__date`}>{date}</span>
       </div>
       {transaction.amount !== undefined && (
-        <span className="zv-transaction__main zv-transaction__amount">
+        <span className={`${textClass.semibold14} zv-transaction__amount`}>
           {sign}
           {CurrencyFormatter.formatToUsdt(transaction.amount)}
         </span>
