@@ -17,7 +17,8 @@ import { UserBalanceModel } from '@/features/auth/data/models/user_balance_model
 import { UserModel } from '@/features/auth/data/models/user_model';
 import { VersionModel } from '@/features/auth/data/models/version_model';
 import { CryptoSymbolModel, OrderBookModel } from '@/features/home';
-import { AuthRepository, SessionKeys } from '@/features/auth/domain/auth_repository';
+import { AuthRepository } from '@/features/auth/domain/auth_repository';
+import { SessionKeys } from '@/features/auth/domain/session_keys';
 import { OrderHistoryModel } from '@/features/history';
 import { WalletTransactionModel } from '@/features/wallet';
 import { MemorySecureStore } from '@/test/memory_secure_store';

@@ -14,7 +14,8 @@ import { NotificationModel } from '../data/models/notification_model';
 import { UserBalanceModel } from '../data/models/user_balance_model';
 import { UserModel } from '../data/models/user_model';
 import { VersionModel } from '../data/models/version_model';
-import { AuthRepository, SessionKeys, SessionRefused } from './auth_repository';
+import { AuthRepository, SessionRefused } from './auth_repository';
+import { SessionKeys } from './session_keys';
 
 const paths = [
   'auth/login',

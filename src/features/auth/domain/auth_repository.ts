@@ -13,8 +13,6 @@ import type { UserModel } from '../data/models/user_model';
 import type { VersionModel } from '../data/models/version_model';
 import { readSessionAhead, SessionKeys } from './session_keys';
 
-export { SessionKeys } from './session_keys';
-
 const SESSION_KEYS_IN_ORDER = Object.values(SessionKeys);
 
 /**
