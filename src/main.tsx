@@ -5,6 +5,8 @@ import { secureStore } from './session_read_ahead';
 import './react_start';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { drawStatesInPiecesWhile } from '@/core/state/drawing_pace';
 import { AppLockHandle } from '@/features/app_lock';
 import { AuthCubit } from '@/features/auth';
 import { checkLoginStatusAhead } from '@/features/onboarding/presentation/pages/splash_screen';
@@ -27,6 +29,8 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   await initializeDependencies(sl, { secureStore: () => secureStore });
+  // Answers that land while a page slides, such as Home's just after a login, are drawn between its frames.
+  drawStatesInPiecesWhile(() => appNavigator.moving);
   // With a stored session the page has shown the splash since its first paint: its hold starts now, not after
   // the first render. The lock is built first so that it hears the answer, however early. A first visit's
   // splash starts its own check, so its start stays as it was.

@@ -79,7 +79,7 @@ export class AppNavigator {
   private waitingDialogs: { readonly id: number; readonly fields: EntryFields }[] = [];
   private readonly progressDialogs = new Set<number>();
   private preparedPage: NavEntry | undefined;
-  private moving = false;
+  private anyMoving = false;
   private stillWaiters: (() => void)[] = [];
 
   get entries(): readonly NavEntry[] {
@@ -89,6 +89,11 @@ export class AppNavigator {
   /** The page built ahead of the replace that will show it, if any (see `prepare`). */
   get prepared(): NavEntry | undefined {
     return this.preparedPage;
+  }
+
+  /** Whether an entry of the stack is still coming in or going out. */
+  get moving(): boolean {
+    return this.anyMoving;
   }
 
   get top(): NavEntry | undefined {
@@ -115,7 +120,7 @@ export class AppNavigator {
 
   /** Told by the view that draws the stack whether an entry is still coming in or going out. */
   setMoving(moving: boolean): void {
-    this.moving = moving;
+    this.anyMoving = moving;
     if (moving) return;
     const waiters = this.stillWaiters;
     this.stillWaiters = [];
@@ -124,7 +129,7 @@ export class AppNavigator {
 
   /** Settles once nothing of the stack moves (at once when nothing does): work that can wait stays off a slide's frames. */
   whenStill(): Promise<void> {
-    return this.moving ? new Promise((resolve) => this.stillWaiters.push(resolve)) : Promise.resolve();
+    return this.anyMoving ? new Promise((resolve) => this.stillWaiters.push(resolve)) : Promise.resolve();
   }
 
   /** Replaces the whole stack with the page at `path`. */

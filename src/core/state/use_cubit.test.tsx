@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ToldCubit } from '@/test/told_cubit';
+import { drawStatesInPiecesWhile } from './drawing_pace';
 import { useCubitBuilder, useCubitConsumer, useCubitListener, useCubitSelector } from './use_cubit';
 
 class Idle {}
@@ -205,5 +206,59 @@ describe('useCubitConsumer', () => {
     act(() => pushPair(cubit));
     expect(seen).toEqual(['Busy', 'Done']);
     expect(screen.getByText('Done')).toBeInTheDocument();
+  });
+});
+
+describe('states emitted while the screen animates', () => {
+  let animating = false;
+  beforeEach(() => {
+    drawStatesInPiecesWhile(() => animating);
+    // Outside act, as an answer lands in the app: when React draws is the point.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    animating = false;
+    drawStatesInPiecesWhile(() => false);
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  const endOfTask = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => undefined);
+
+  it('are drawn after the task that emits them, in a later one, and otherwise within it', async () => {
+    const cubit = newCubit();
+    render(<Builder cubit={cubit} renders={[]} />);
+    cubit.push(new Busy());
+    await endOfTask();
+    expect(screen.getByText('Busy')).toBeInTheDocument();
+
+    animating = true;
+    cubit.push(new Done());
+    await endOfTask();
+    expect(screen.getByText('Busy')).toBeInTheDocument();
+    // The animation may end before React draws: the state is drawn all the same.
+    animating = false;
+    expect(await screen.findByText('Done')).toBeInTheDocument();
+  });
+
+  it('redraw a figure only when it changed, and draw its latest value', async () => {
+    const cubit = new FigureCubit(new Idle());
+    const renders: number[] = [];
+    render(<Figure cubit={cubit} renders={renders} />);
+    animating = true;
+    cubit.set(0, new Busy(), new Done());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(renders).toEqual([0]);
+    cubit.set(4, new Busy());
+    cubit.set(5, new Done());
+    expect(await screen.findByText('figure 5')).toBeInTheDocument();
+    expect(renders).toEqual([0, 5]);
+  });
+
+  it('still reach a listener at once, in order', () => {
+    const cubit = newCubit();
+    const seen: string[] = [];
+    render(<Listener cubit={cubit} seen={seen} />);
+    animating = true;
+    pushPair(cubit);
+    expect(seen).toEqual(['Busy', 'Done']);
   });
 });

@@ -1,5 +1,30 @@
-import { useCallback, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffectEvent, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
+import { drawsStatesInPieces } from './drawing_pace';
+
+/**
+ * A holder's figure read as an external store, so a state emitted between render and subscription is not
+ * missed, and no render mixes two states. An external store's change is drawn at once, in one task; one
+ * emitted while the screen animates is drawn in a transition instead, in pieces between its frames.
+ */
+function useHolder<T>(listen: (onChange: () => void) => () => void, read: () => T): T {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // What the last commit drew, and how to read it now: a transition is started only for a change.
+  const drawn = useRef<{ value: T; read: () => T }>(undefined);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      listen(() => {
+        if (!drawsStatesInPieces()) onChange();
+        else if (!drawn.current || !Object.is(drawn.current.read(), drawn.current.value)) startTransition(redraw);
+      }),
+    [listen],
+  );
+  const value = useSyncExternalStore(subscribe, read);
+  useLayoutEffect(() => {
+    drawn.current = { value, read };
+  });
+  return value;
+}
 
 /**
  * Builder semantics: the component re-renders on every emitted state, or with `buildWhen` only on the
@@ -11,15 +36,14 @@ export function useCubitBuilder<S>(cubit: Cubit<S>, buildWhen?: (state: S) => bo
   useLayoutEffect(() => {
     accepts.current = buildWhen;
   });
-  // An external store, so a state emitted between render and subscription is not missed.
-  const subscribe = useCallback(
+  const listen = useCallback(
     (onChange: () => void) =>
       cubit.listen((state) => {
         if (accepts.current?.(state) ?? true) onChange();
       }),
     [cubit],
   );
-  return useSyncExternalStore(subscribe, () => cubit.state);
+  return useHolder(listen, () => cubit.state);
 }
 
 /**
@@ -28,8 +52,8 @@ export function useCubitBuilder<S>(cubit: Cubit<S>, buildWhen?: (state: S) => bo
  * worked out from fields (a count, a sum), never a new object each time.
  */
 export function useCubitSelector<C extends { listen(onChange: () => void): () => void }, T>(cubit: C, select: (cubit: C) => T): T {
-  const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
-  return useSyncExternalStore(subscribe, () => select(cubit));
+  const listen = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
+  return useHolder(listen, () => select(cubit));
 }
 
 /**
