@@ -43,6 +43,17 @@ function mount(cubit = newCubit()) {
   return navigator;
 }
 
+/** With fake timers, a holder whose session check began before any splash mounted, and a spy on that check. */
+function checkAheadWith(session: string | null) {
+  stored.clear();
+  if (session) stored.set('is_logged_in', session);
+  vi.useFakeTimers();
+  const cubit = newCubit();
+  const check = vi.spyOn(cubit, 'checkLoginStatus');
+  checkLoginStatusAhead(cubit);
+  return { cubit, check };
+}
+
 const sessions = [
   { session: null, target: '/onboarding' },
   { session: 'true', target: '/app' },
@@ -65,12 +76,7 @@ describe('SplashScreen', () => {
   it.each(sessions)(
     'joins a check begun before it mounted, holding a second from that call (login flag $session)',
     async ({ session, target }) => {
-      stored.clear();
-      if (session) stored.set('is_logged_in', session);
-      vi.useFakeTimers();
-      const cubit = newCubit();
-      const check = vi.spyOn(cubit, 'checkLoginStatus');
-      checkLoginStatusAhead(cubit);
+      const { cubit, check } = checkAheadWith(session);
       await act(() => vi.advanceTimersByTimeAsync(500));
       const navigator = mount(cubit);
       await act(() => vi.advanceTimersByTimeAsync(490));
@@ -83,12 +89,7 @@ describe('SplashScreen', () => {
   );
 
   it.each(sessions)('acts on an answer already out when it mounts (login flag $session)', async ({ session, target }) => {
-    stored.clear();
-    if (session) stored.set('is_logged_in', session);
-    vi.useFakeTimers();
-    const cubit = newCubit();
-    const check = vi.spyOn(cubit, 'checkLoginStatus');
-    checkLoginStatusAhead(cubit);
+    const { cubit, check } = checkAheadWith(session);
     await vi.advanceTimersByTimeAsync(1010);
     const navigator = mount(cubit);
     expect(navigator.entries.map((e) => e.path)).toEqual([target]);
